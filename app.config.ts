@@ -1,0 +1,18 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Connection settings come from EXPO_PUBLIC_API_PROTOCOL, EXPO_PUBLIC_API_WS_PROTOCOL,
+// EXPO_PUBLIC_API_HOST, EXPO_PUBLIC_API_WS_HOST and EXPO_PUBLIC_HTTP_PROXY at build time.
+const config: ExpoConfig = {
+  name: 'ZARN',
+  slug: 'zarn',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'zarn',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.zarn.ios', supportsTablet: false },
+  android: { package: 'com.zarn.android' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-localization'],
+};
+
+export default config;

@@ -1,0 +1,64 @@
+const js = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+const importPlugin = require('eslint-plugin-import');
+
+const platformLibraries = [
+  'expo-*',
+  '@react-native-async-storage/*',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/*',
+  'react-native-toast-message',
+  'react-native-webview',
+  'lottie-react-native',
+];
+
+module.exports = tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'e2e/artifacts/',
+      'bench/blank-app/',
+      'bench/.work/',
+      'babel.config.js',
+      'jest.config.js',
+      'eslint.config.js',
+      'expo-env.d.ts',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, import: importPlugin },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+      'import/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-cycle': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Platform libraries are reached only through src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: platformLibraries.map((group) => ({
+            group: [group],
+            message: 'Use the module in src/platform instead.',
+          })),
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { RootScreen } from '#/main/root_screen';
+
+registerRootComponent(RootScreen);

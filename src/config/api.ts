@@ -1,0 +1,56 @@
+import { Platform } from 'react-native';
+
+// Deployment settings, inlined at build time from EXPO_PUBLIC_* variables. The defaults point at the
+// local fake server; the web preview talks to whatever origin served it.
+const env = {
+  protocol: process.env.EXPO_PUBLIC_API_PROTOCOL,
+  wsProtocol: process.env.EXPO_PUBLIC_API_WS_PROTOCOL,
+  host: process.env.EXPO_PUBLIC_API_HOST,
+  wsHost: process.env.EXPO_PUBLIC_API_WS_HOST,
+  proxy: process.env.EXPO_PUBLIC_HTTP_PROXY,
+};
+
+const DEV_HOST = '127.0.0.1:8787';
+
+function webOrigin(): { protocol: string; host: string } | undefined {
+  if (Platform.OS !== 'web' || typeof location === 'undefined' || !location.host) return undefined;
+  return { protocol: location.protocol === 'https:' ? 'https' : 'http', host: location.host };
+}
+
+export class API {
+  static Protocol: string;
+  static WS_Protocol: string;
+  static Host_Domain: string;
+  static WS_Host_Domain: string;
+
+  static configure(settings: { Protocol: string; WS_Protocol: string; Host_Domain: string; WS_Host_Domain: string }) {
+    API.Protocol = settings.Protocol;
+    API.WS_Protocol = settings.WS_Protocol;
+    API.Host_Domain = settings.Host_Domain;
+    API.WS_Host_Domain = settings.WS_Host_Domain;
+  }
+
+  static fromDeployment(): void {
+    const origin = webOrigin();
+    if (origin) {
+      API.configure({
+        Protocol: `${origin.protocol}://`,
+        WS_Protocol: origin.protocol === 'https' ? 'wss://' : 'ws://',
+        Host_Domain: origin.host,
+        WS_Host_Domain: origin.host,
+      });
+      return;
+    }
+    API.configure({
+      Protocol: env.protocol || 'http://',
+      WS_Protocol: env.wsProtocol || 'ws://',
+      Host_Domain: env.host || DEV_HOST,
+      WS_Host_Domain: env.wsHost || env.host || DEV_HOST,
+    });
+  }
+}
+
+API.fromDeployment();
+
+/** An HTTP proxy as "host:port"; empty means direct connections. */
+export const STRING_PROXY: string = env.proxy ?? '';

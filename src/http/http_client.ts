@@ -1,0 +1,312 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type AxiosResponse } from 'axios';
+
+import { API, STRING_PROXY } from '#/config/api';
+import { AppConfig, UserConfig } from '#/config/AppConfig';
+import type { ScreenContext } from '#/main/screen_context';
+import { multipartEncoder, type MultipartPart } from '#/platform/multipart';
+import { localeSource } from '#/platform/locale';
+import { reachability } from '#/platform/reachability';
+import { checkUpdate } from '#/ui/UpdateAPP';
+import { DeviceInformationUtils } from '#/utils/device_information_utils';
+import { EventBusUtils } from '#/utils/event_bus_utils';
+
+import { ApiErrorMessageError } from './api_errors/api_error_message_error';
+import { InternalServerApiError } from './api_errors/internal_server_api_error';
+import { UnauthorizedApiError } from './api_errors/unauthorized_api_error';
+import { DefaultHeaders } from './default_headers';
+import { isJsonObject } from './envelope';
+import {
+  ApiErrorMessageException,
+  ApiException,
+  BadNetworkException,
+  InternalServerException,
+} from './exceptions/exceptions';
+import { UploadFile, type FormMap, type FormValue } from './upload_file';
+import { WebsocketConnect } from './websocket_connect';
+
+const TIMEOUT_MS = 30_000;
+const JSON_MEDIA_TYPE = 'application/json; charset=utf-8';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type Body = { kind: 'none' } | { kind: 'multipart'; data?: FormMap } | { kind: 'json'; data: unknown };
+
+/** A successful reply whose body is not a JSON object: handled like no reply at all. */
+class NoObjectReplyError extends Error {}
+
+/** Internal marker: a 401/403 on a request that may not start a re-login. */
+const REFUSED = Symbol('refused');
+type Outcome = unknown | typeof REFUSED;
+
+/** What the verbs give: the decoded reply, undefined (no envelope) or false (session ended). */
+export type HttpResult = unknown;
+
+export function timezoneHeader(offsetMinutesEastOfUtc: number): string {
+  return String(Math.trunc(offsetMinutesEastOfUtc / 60) || 0);
+}
+
+export function localeText(locale: { languageCode: string; scriptCode?: string | null; countryCode?: string | null }) {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
+}
+
+function proxyConfig(proxy: string): AxiosProxyConfig | false {
+  if (!proxy) return false;
+  const at = proxy.lastIndexOf(':');
+  return { protocol: 'http', host: proxy.slice(0, at), port: Number(proxy.slice(at + 1)) };
+}
+
+/** Text parts first, then file parts, each in insertion order. */
+export function multipartParts(data: FormMap | undefined): MultipartPart[] {
+  const texts: MultipartPart[] = [];
+  const files: MultipartPart[] = [];
+  const visit = (name: string, value: FormValue): void => {
+    if (value === null || value === undefined) return;
+    if (value instanceof UploadFile) files.push({ name, kind: 'file', file: value });
+    else if (Array.isArray(value)) for (const item of value) visit(name, item);
+    else if (typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value as Record<string, FormValue>)) visit(`${name}[${key}]`, inner);
+    } else texts.push({ name, kind: 'text', value: String(value) });
+  };
+  for (const [name, value] of Object.entries(data ?? {})) visit(name, value);
+  return [...texts, ...files];
+}
+
+function decodeBody(data: unknown, contentType: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (!/json/i.test(String(contentType ?? ''))) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+export class ZHttpClient {
+  private static shared: ZHttpClient | undefined;
+  static dio: AxiosInstance | undefined;
+
+  static get instance(): ZHttpClient {
+    if (!ZHttpClient.dio) ZHttpClient.dio = ZHttpClient.createClient();
+    return (ZHttpClient.shared ??= new ZHttpClient());
+  }
+
+  private static createClient(): AxiosInstance {
+    const client = axios.create({
+      baseURL: API.Protocol + API.Host_Domain,
+      timeout: TIMEOUT_MS,
+      // Paths are always relative to the REST host, whatever they hold.
+      allowAbsoluteUrls: false,
+      proxy: proxyConfig(STRING_PROXY),
+      responseType: 'text',
+      transformResponse: [(data, headers) => decodeBody(data, headers?.['content-type'])],
+    });
+    client.interceptors.request.use((config) => {
+      for (const [name, value] of Object.entries(DefaultHeaders.all())) {
+        if (!config.headers.has(name)) config.headers.set(name, value);
+      }
+      if (UserConfig.AuthorizationToken) {
+        config.headers.set('Authorization', `Bearer ${UserConfig.AuthorizationToken}`);
+      }
+      return config;
+    });
+    client.interceptors.response.use((response: AxiosResponse) => {
+      const body: unknown = response.data;
+      if (!isJsonObject(body)) throw new NoObjectReplyError();
+      const message = body['error_message'];
+      if (message === undefined || message === null) return response;
+      if (typeof message !== 'string') throw new NoObjectReplyError();
+      throw ApiErrorMessageError.fromJson(body);
+    });
+    return client;
+  }
+
+  private get client(): AxiosInstance {
+    return ZHttpClient.dio as AxiosInstance;
+  }
+
+  setBaseUrl(baseUrl: string): void {
+    this.client.defaults.baseURL = baseUrl;
+  }
+
+  get baseUrl(): string | undefined {
+    return this.client.defaults.baseURL;
+  }
+
+  async initialize(): Promise<void> {
+    const device = await DeviceInformationUtils.getDeviceInfo();
+    const agent = await AppConfig.initUserAgentState();
+    DefaultHeaders.set('Timezone', timezoneHeader(-new Date().getTimezoneOffset()));
+    DefaultHeaders.set('Device', device.name as string | undefined);
+    DefaultHeaders.set('OS', agent.os);
+    DefaultHeaders.set('OSVERSION', agent.OSVer);
+    DefaultHeaders.set('user-agent', agent.webViewUserAgent);
+    DefaultHeaders.set('Accept', 'application/json');
+    DefaultHeaders.set('Accept-Version', agent.Version);
+    DefaultHeaders.set('imei', device.imei as string | undefined);
+    DefaultHeaders.set('Locale', localeText(localeSource.deviceLocale()));
+  }
+
+  setLang(locale: string): void {
+    DefaultHeaders.set('Locale', locale);
+  }
+
+  async updateHeader(): Promise<void> {
+    DefaultHeaders.setBearer(UserConfig.AuthorizationToken);
+  }
+
+  get(path: string, context: ScreenContext | undefined): Promise<HttpResult> {
+    return this.run('GET', path, context, { kind: 'none' });
+  }
+
+  post(path: string, options: { context?: ScreenContext; data?: FormMap } = {}): Promise<HttpResult> {
+    return this.run('POST', path, options.context, { kind: 'multipart', data: options.data });
+  }
+
+  postJSON(path: string, context: ScreenContext | undefined, data: unknown): Promise<HttpResult> {
+    return this.run('POST', path, context, { kind: 'json', data });
+  }
+
+  put(path: string, context: ScreenContext | undefined, options: { data?: FormMap } = {}): Promise<HttpResult> {
+    return this.run('PUT', path, context, { kind: 'multipart', data: options.data });
+  }
+
+  patch(path: string, context: ScreenContext | undefined, options: { data?: FormMap } = {}): Promise<HttpResult> {
+    return this.run('PATCH', path, context, { kind: 'multipart', data: options.data });
+  }
+
+  delete(path: string, context: ScreenContext | undefined): Promise<HttpResult> {
+    return this.run('DELETE', path, context, { kind: 'multipart' });
+  }
+
+  private async run(method: Method, path: string, context: ScreenContext | undefined, body: Body) {
+    const outcome = await this.send(method, path, context, body, true);
+    return outcome === REFUSED ? undefined : outcome;
+  }
+
+  private async send(
+    method: Method,
+    path: string,
+    context: ScreenContext | undefined,
+    body: Body,
+    mayRelogin: boolean,
+  ): Promise<Outcome> {
+    try {
+      const response = await this.client.request({
+        method,
+        url: path,
+        ...(await this.encodeBody(body)),
+      });
+      return response.data;
+    } catch (error) {
+      const repeat = async () => {
+        const again = await this.send(method, path, context, body, false);
+        return again === REFUSED ? undefined : again;
+      };
+      return this.fail(error, method, context, mayRelogin ? repeat : undefined);
+    }
+  }
+
+  private async encodeBody(body: Body): Promise<{ data?: unknown; headers: Record<string, string> }> {
+    switch (body.kind) {
+      case 'none':
+        return { headers: { 'Content-Type': JSON_MEDIA_TYPE } };
+      case 'json':
+        return { data: JSON.stringify(body.data ?? null), headers: { 'Content-Type': JSON_MEDIA_TYPE } };
+      case 'multipart':
+        return {
+          data: await multipartEncoder.encode(multipartParts(body.data)),
+          headers: { 'Content-Type': 'multipart/form-data' },
+        };
+    }
+  }
+
+  /** The one failure path of every verb. */
+  private async fail(
+    error: unknown,
+    method: Method,
+    context: ScreenContext | undefined,
+    repeat: (() => Promise<HttpResult>) | undefined,
+  ): Promise<Outcome> {
+    const bus = EventBusUtils.instance.eventBus;
+    if (error instanceof ApiErrorMessageError) {
+      bus.fire(new ApiErrorMessageError());
+      throw new ApiErrorMessageException();
+    }
+    const noReply = error instanceof NoObjectReplyError || (error instanceof AxiosError && !error.response);
+    if (noReply) {
+      if (!(await reachability.isOnline())) {
+        bus.fire(new BadNetworkException());
+        console.log('BadNetworkApiError');
+        throw new BadNetworkException();
+      }
+      return undefined;
+    }
+    if (!(error instanceof AxiosError) || !error.response) throw error;
+
+    const { status, data } = error.response;
+    if (status === 401 || status === 403) {
+      bus.fire(new UnauthorizedApiError());
+      console.log('UnauthorizedApiError');
+      // A repeated request or the re-login's own login gets no nested re-login.
+      if (!repeat) return REFUSED;
+      const sent = error.config?.headers?.get?.('Authorization');
+      return this.reLoginHttp(context, typeof sent === 'string' ? sent : undefined, repeat);
+    }
+    if (status >= 500 && status <= 599) {
+      bus.fire(new InternalServerApiError());
+      console.log('InternalServerApiError');
+      throw new InternalServerException();
+    }
+    if (method === 'GET') console.log(`213: ${status}`);
+    if (isJsonObject(data)) void checkUpdate(context, data).catch(() => {});
+    throw new ApiException();
+  }
+
+  /**
+   * Logs in again with the stored account and repeats the refused request. Gives the repeated
+   * request's result, or false once the session has been ended.
+   */
+  async reLoginHttp(
+    context: ScreenContext | undefined,
+    authorization: string | undefined,
+    repeat: () => Promise<HttpResult>,
+    { Fallloging = 2 }: { Fallloging?: number } = {},
+  ): Promise<HttpResult> {
+    // Another request has renewed the token meanwhile.
+    if (authorization !== DefaultHeaders.get('Authorization')) return repeat();
+
+    const account = await UserConfig.instance.getAccount();
+    if (Object.keys(account).length === 0) return this.endSession(context);
+
+    const [path, data]: [string, FormMap] =
+      account.actype === 0
+        ? [
+            '/user/login',
+            { CountryCode: account.countryCode, PhoneNumber: account.number, Password: account.password },
+          ]
+        : ['/user/login/email', { Email: account.number, Password: account.password }];
+    const reply = await this.send('POST', path, context, { kind: 'multipart', data }, false);
+    if (reply === undefined) return undefined;
+
+    if (reply !== REFUSED && isJsonObject(reply) && reply.Status === 1) {
+      const token = isJsonObject(reply.Data) ? reply.Data.Token : undefined;
+      void UserConfig.instance.save({ token }).catch(() => {});
+      void this.updateHeader();
+      return repeat();
+    }
+    if (Fallloging <= 0) return this.endSession(context);
+    return this.reLoginHttp(context, authorization, repeat, { Fallloging: Fallloging - 1 });
+  }
+
+  private endSession(context: ScreenContext | undefined): false {
+    void UserConfig.instance.delete().catch(() => {});
+    WebsocketConnect.instance.disconnect();
+    context?.navigator.reset('/login');
+    return false;
+  }
+
+  static resetForTest(): void {
+    ZHttpClient.shared = undefined;
+    ZHttpClient.dio = undefined;
+    DefaultHeaders.resetForTest();
+  }
+}

@@ -1,0 +1,36 @@
+import type { UploadSource } from '#/platform/multipart';
+
+/** A value of a multipart form that goes out as a file part. */
+export class UploadFile implements UploadSource {
+  readonly path?: string;
+  readonly bytes?: Uint8Array;
+
+  private constructor(
+    readonly filename: string,
+    readonly mediaType: string,
+    source: { path?: string; bytes?: Uint8Array },
+  ) {
+    this.path = source.path;
+    this.bytes = source.bytes;
+  }
+
+  static fromPath(path: string, filename: string, mediaType: string): UploadFile {
+    return new UploadFile(filename, mediaType, { path });
+  }
+
+  static fromBytes(bytes: Uint8Array, filename: string, mediaType: string): UploadFile {
+    return new UploadFile(filename, mediaType, { bytes });
+  }
+}
+
+export type FormValue =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | UploadFile
+  | readonly FormValue[]
+  | { readonly [key: string]: FormValue };
+
+export type FormMap = { readonly [key: string]: FormValue };

@@ -1,0 +1,1 @@
+export { createAnalyticsBackend } from './impl.web';

@@ -1,0 +1,1 @@
+export { deviceInfoSource } from './impl.web';

@@ -1,0 +1,2 @@
+export type { AndroidDeviceInfo, DeviceInfoSource, IosDeviceInfo, PlatformName } from './types';
+export { deviceInfoSource } from './impl';

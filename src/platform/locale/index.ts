@@ -1,0 +1,2 @@
+export type { DeviceLocale, LocaleSource } from './types';
+export { localeSource } from './impl';

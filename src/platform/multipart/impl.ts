@@ -1,0 +1,1 @@
+export { multipartEncoder } from './impl.web';

@@ -1,0 +1,2 @@
+export type { MultipartEncoder, MultipartPart, UploadSource } from './types';
+export { multipartEncoder } from './impl';

@@ -1,0 +1,2 @@
+export type { Reachability } from './types';
+export { reachability } from './impl';

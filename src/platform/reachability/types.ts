@@ -1,0 +1,4 @@
+export interface Reachability {
+  /** Asked after a request failed without a reply. */
+  isOnline(): Promise<boolean>;
+}

@@ -1,0 +1,1 @@
+export { secureStore } from './impl.web';

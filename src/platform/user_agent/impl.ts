@@ -1,0 +1,1 @@
+export { userAgentSource } from './impl.web';

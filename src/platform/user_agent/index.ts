@@ -1,0 +1,2 @@
+export type { UserAgentProperties, UserAgentSource } from './types';
+export { userAgentSource } from './impl';

@@ -1,0 +1,40 @@
+import { asapScheduler, filter, Observable, observeOn, Subject } from 'rxjs';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EventClass<T> = abstract new (...args: any[]) => T;
+
+export class EventBus {
+  private readonly stream = new Subject<object>();
+
+  /** Returns at once: listeners run on a later turn, never inside this call. */
+  fire(event: object): void {
+    this.stream.next(event);
+  }
+
+  /** Events of exactly this class (not its subclasses), in firing order. */
+  on<T extends object>(eventClass: EventClass<T>): Observable<T> {
+    return this.stream.pipe(
+      filter((event): event is T => event.constructor === eventClass),
+      observeOn(asapScheduler),
+    );
+  }
+}
+
+export class EventBusUtils {
+  static eventBus: EventBus | undefined;
+  private static shared: EventBusUtils | undefined;
+
+  static get instance(): EventBusUtils {
+    if (!EventBusUtils.eventBus) EventBusUtils.eventBus = new EventBus();
+    return (EventBusUtils.shared ??= new EventBusUtils());
+  }
+
+  get eventBus(): EventBus {
+    return EventBusUtils.eventBus as EventBus;
+  }
+
+  static resetForTest(): void {
+    EventBusUtils.eventBus = undefined;
+    EventBusUtils.shared = undefined;
+  }
+}

@@ -1,0 +1,133 @@
+import FormDataNode from 'form-data';
+import { readFileSync } from 'fs';
+
+import { RecordingAnalyticsBackend } from '#/platform/analytics/recording_backend';
+import type { DeviceInfoSource, AndroidDeviceInfo, IosDeviceInfo, PlatformName } from '#/platform/device_info/types';
+import type { DeviceLocale } from '#/platform/locale/types';
+import type { MultipartEncoder } from '#/platform/multipart/types';
+import { preferencesOver } from '#/platform/preferences/kv_preferences';
+import type { SecureStore } from '#/platform/secure_store/types';
+import type { UserAgentProperties } from '#/platform/user_agent/types';
+
+/** In-memory stand-ins for every platform module, installed by test/setup.ts. */
+function createFakePlatform() {
+  const prefs = new Map<string, string>();
+  const secure = new Map<string, string>();
+
+  const state = {
+    platform: 'android' as PlatformName,
+    android: {
+      manufacturer: 'Acme',
+      model: 'Phone 7',
+      version: '14',
+      isPhysicalDevice: true,
+      androidId: 'android-id-1',
+    } as AndroidDeviceInfo,
+    ios: {
+      systemName: 'iOS',
+      systemVersion: '18.1',
+      identifierForVendor: 'vendor-1',
+      isPhysicalDevice: true,
+    } as IosDeviceInfo,
+    deviceCalls: 0,
+    userAgent: {
+      appVersion: '1.2.3',
+      systemName: 'Android',
+      systemVersion: '14',
+      userAgent: 'zarn/1.2.3 (Android 14)',
+      webViewUserAgent: 'Mozilla/5.0 (Linux; Android 14) WebView',
+    } as UserAgentProperties,
+    userAgentFails: false,
+    online: true,
+    locale: { languageCode: 'en', scriptCode: null, countryCode: 'US' } as DeviceLocale,
+  };
+
+  const deviceInfoSource: DeviceInfoSource = {
+    platform: () => state.platform,
+    android: async () => {
+      state.deviceCalls++;
+      return { ...state.android };
+    },
+    ios: async () => {
+      state.deviceCalls++;
+      return { ...state.ios };
+    },
+  };
+
+  const secureStore: SecureStore = {
+    read: async (key) => secure.get(key) ?? null,
+    write: async (key, value) => {
+      if (value === null) secure.delete(key);
+      else secure.set(key, value);
+    },
+    delete: async (key) => {
+      secure.delete(key);
+    },
+  };
+
+  // Node's http adapter streams the form-data package, as the phone streams its own FormData.
+  const multipartEncoder: MultipartEncoder = {
+    async encode(parts) {
+      const form = new FormDataNode();
+      for (const part of parts) {
+        if (part.kind === 'text') form.append(part.name, part.value);
+        else {
+          const bytes = part.file.bytes ?? (part.file.path ? readFileSync(part.file.path) : new Uint8Array());
+          form.append(part.name, Buffer.from(bytes), {
+            filename: part.file.filename,
+            contentType: part.file.mediaType,
+          });
+        }
+      }
+      return form;
+    },
+  };
+
+  const fake = {
+    state,
+    prefs,
+    secure,
+    preferences: preferencesOver({
+      getItem: async (key) => prefs.get(key) ?? null,
+      setItem: async (key, value) => {
+        prefs.set(key, value);
+      },
+      removeItem: async (key) => {
+        prefs.delete(key);
+      },
+      clear: async () => prefs.clear(),
+    }),
+    secureStore,
+    deviceInfoSource,
+    userAgentSource: {
+      load: async () => {
+        if (state.userAgentFails) throw new Error('no user agent');
+        return { ...state.userAgent };
+      },
+    },
+    reachability: { isOnline: async () => state.online },
+    notices: {
+      shown: [] as string[],
+      showShort(text: string) {
+        fake.notices.shown.push(text);
+      },
+    },
+    analytics: new RecordingAnalyticsBackend(),
+    localeSource: { deviceLocale: () => ({ ...state.locale }) },
+    multipartEncoder,
+  };
+  return fake;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+export const fakePlatform: FakePlatform = createFakePlatform();
+
+export function resetFakePlatform(): void {
+  const fresh = createFakePlatform();
+  fakePlatform.prefs.clear();
+  fakePlatform.secure.clear();
+  Object.assign(fakePlatform.state, fresh.state);
+  fakePlatform.notices.shown.length = 0;
+  fakePlatform.analytics.sent.length = 0;
+}

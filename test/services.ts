@@ -1,0 +1,33 @@
+import { API } from '#/config/api';
+import { AppConfig, UserConfig } from '#/config/AppConfig';
+import { ZHttpClient } from '#/http/http_client';
+import { WebsocketConnect } from '#/http/websocket_connect';
+import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
+import { DeviceInformationUtils } from '#/utils/device_information_utils';
+import { EventBusUtils } from '#/utils/event_bus_utils';
+
+import { resetFakePlatform } from './fake_platform';
+
+/** Puts every shared service and fake back to its first-start state. */
+export function resetAllServices(): void {
+  resetFakePlatform();
+  ZHttpClient.resetForTest();
+  UserConfig.resetForTest();
+  AppConfig.resetForTest();
+  DeviceInformationUtils.resetForTest();
+  EventBusUtils.resetForTest();
+  AnalyticsServiceUtils.resetForTest();
+  WebsocketConnect.resetForTest();
+  API.fromDeployment();
+}
+
+/** Points the REST settings at a local server, as a deployment would. */
+export function pointApiAt(origin: string): void {
+  const url = new URL(origin);
+  API.configure({
+    Protocol: `${url.protocol}//`,
+    WS_Protocol: url.protocol === 'https:' ? 'wss://' : 'ws://',
+    Host_Domain: url.host,
+    WS_Host_Domain: url.host,
+  });
+}

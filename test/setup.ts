@@ -1,0 +1,46 @@
+import { resetAllServices } from './services';
+
+// Every platform service is replaced by its in-memory fake (see fake_platform.ts).
+jest.mock('#/platform/preferences/impl', () => ({ preferences: require('./fake_platform').fakePlatform.preferences }));
+jest.mock('#/platform/secure_store/impl', () => ({ secureStore: require('./fake_platform').fakePlatform.secureStore }));
+jest.mock('#/platform/device_info/impl', () => ({
+  deviceInfoSource: require('./fake_platform').fakePlatform.deviceInfoSource,
+}));
+jest.mock('#/platform/user_agent/impl', () => ({
+  userAgentSource: require('./fake_platform').fakePlatform.userAgentSource,
+}));
+jest.mock('#/platform/reachability/impl', () => ({
+  reachability: require('./fake_platform').fakePlatform.reachability,
+}));
+jest.mock('#/platform/notices/impl', () => ({ notices: require('./fake_platform').fakePlatform.notices }));
+jest.mock('#/platform/analytics/impl', () => ({
+  createAnalyticsBackend: () => require('./fake_platform').fakePlatform.analytics,
+}));
+jest.mock('#/platform/locale/impl', () => ({ localeSource: require('./fake_platform').fakePlatform.localeSource }));
+jest.mock('#/platform/multipart/impl', () => ({
+  multipartEncoder: require('./fake_platform').fakePlatform.multipartEncoder,
+}));
+
+// An unhandled rejection anywhere fails the test in which it surfaced.
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => {
+  unhandled.push(reason);
+};
+process.on('unhandledRejection', onUnhandled);
+
+beforeEach(() => {
+  resetAllServices();
+});
+
+afterEach(async () => {
+  // Let rejections of this test's last promises surface before checking.
+  await new Promise((resolve) => setImmediate(resolve));
+  if (unhandled.length > 0) {
+    const reasons = unhandled.splice(0);
+    throw new Error(`Unhandled promise rejection: ${reasons.map(String).join('; ')}`);
+  }
+});
+
+afterAll(() => {
+  process.off('unhandledRejection', onUnhandled);
+});
