@@ -2,7 +2,12 @@ import FormDataNode from 'form-data';
 import { readFileSync } from 'fs';
 
 import { RecordingAnalyticsBackend } from '#/platform/analytics/recording_backend';
-import type { DeviceInfoSource, AndroidDeviceInfo, IosDeviceInfo, PlatformName } from '#/platform/device_info/types';
+import type {
+  DeviceInfoSource,
+  AndroidDeviceInfo,
+  IosDeviceInfo,
+  PlatformName,
+} from '#/platform/device_info/types';
 import type { DeviceLocale } from '#/platform/locale/types';
 import type { MultipartEncoder } from '#/platform/multipart/types';
 import { preferencesOver } from '#/platform/preferences/kv_preferences';

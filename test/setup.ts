@@ -1,8 +1,12 @@
 import { resetAllServices } from './services';
 
 // Every platform service is replaced by its in-memory fake (see fake_platform.ts).
-jest.mock('#/platform/preferences/impl', () => ({ preferences: require('./fake_platform').fakePlatform.preferences }));
-jest.mock('#/platform/secure_store/impl', () => ({ secureStore: require('./fake_platform').fakePlatform.secureStore }));
+jest.mock('#/platform/preferences/impl', () => ({
+  preferences: require('./fake_platform').fakePlatform.preferences,
+}));
+jest.mock('#/platform/secure_store/impl', () => ({
+  secureStore: require('./fake_platform').fakePlatform.secureStore,
+}));
 jest.mock('#/platform/device_info/impl', () => ({
   deviceInfoSource: require('./fake_platform').fakePlatform.deviceInfoSource,
 }));
@@ -16,7 +20,9 @@ jest.mock('#/platform/notices/impl', () => ({ notices: require('./fake_platform'
 jest.mock('#/platform/analytics/impl', () => ({
   createAnalyticsBackend: () => require('./fake_platform').fakePlatform.analytics,
 }));
-jest.mock('#/platform/locale/impl', () => ({ localeSource: require('./fake_platform').fakePlatform.localeSource }));
+jest.mock('#/platform/locale/impl', () => ({
+  localeSource: require('./fake_platform').fakePlatform.localeSource,
+}));
 jest.mock('#/platform/multipart/impl', () => ({
   multipartEncoder: require('./fake_platform').fakePlatform.multipartEncoder,
 }));

@@ -23,7 +23,12 @@ export class API {
   static Host_Domain: string;
   static WS_Host_Domain: string;
 
-  static configure(settings: { Protocol: string; WS_Protocol: string; Host_Domain: string; WS_Host_Domain: string }) {
+  static configure(settings: {
+    Protocol: string;
+    WS_Protocol: string;
+    Host_Domain: string;
+    WS_Host_Domain: string;
+  }) {
     API.Protocol = settings.Protocol;
     API.WS_Protocol = settings.WS_Protocol;
     API.Host_Domain = settings.Host_Domain;

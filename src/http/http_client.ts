@@ -44,7 +44,11 @@ export function timezoneHeader(offsetMinutesEastOfUtc: number): string {
   return String(Math.trunc(offsetMinutesEastOfUtc / 60) || 0);
 }
 
-export function localeText(locale: { languageCode: string; scriptCode?: string | null; countryCode?: string | null }) {
+export function localeText(locale: {
+  languageCode: string;
+  scriptCode?: string | null;
+  countryCode?: string | null;
+}) {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
@@ -63,7 +67,8 @@ export function multipartParts(data: FormMap | undefined): MultipartPart[] {
     if (value instanceof UploadFile) files.push({ name, kind: 'file', file: value });
     else if (Array.isArray(value)) for (const item of value) visit(name, item);
     else if (typeof value === 'object') {
-      for (const [key, inner] of Object.entries(value as Record<string, FormValue>)) visit(`${name}[${key}]`, inner);
+      for (const [key, inner] of Object.entries(value as Record<string, FormValue>))
+        visit(`${name}[${key}]`, inner);
     } else texts.push({ name, kind: 'text', value: String(value) });
   };
   for (const [name, value] of Object.entries(data ?? {})) visit(name, value);
@@ -100,9 +105,7 @@ export class ZHttpClient {
       transformResponse: [(data, headers) => decodeBody(data, headers?.['content-type'])],
     });
     client.interceptors.request.use((config) => {
-      for (const [name, value] of Object.entries(DefaultHeaders.all())) {
-        if (!config.headers.has(name)) config.headers.set(name, value);
-      }
+      for (const [name, value] of Object.entries(DefaultHeaders.all())) config.headers.set(name, value);
       if (UserConfig.AuthorizationToken) {
         config.headers.set('Authorization', `Bearer ${UserConfig.AuthorizationToken}`);
       }
@@ -165,11 +168,19 @@ export class ZHttpClient {
     return this.run('POST', path, context, { kind: 'json', data });
   }
 
-  put(path: string, context: ScreenContext | undefined, options: { data?: FormMap } = {}): Promise<HttpResult> {
+  put(
+    path: string,
+    context: ScreenContext | undefined,
+    options: { data?: FormMap } = {},
+  ): Promise<HttpResult> {
     return this.run('PUT', path, context, { kind: 'multipart', data: options.data });
   }
 
-  patch(path: string, context: ScreenContext | undefined, options: { data?: FormMap } = {}): Promise<HttpResult> {
+  patch(
+    path: string,
+    context: ScreenContext | undefined,
+    options: { data?: FormMap } = {},
+  ): Promise<HttpResult> {
     return this.run('PATCH', path, context, { kind: 'multipart', data: options.data });
   }
 

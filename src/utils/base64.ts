@@ -19,7 +19,7 @@ export function utf8Encode(text: string): Uint8Array {
 /** Throws on bytes that are not well-formed UTF-8. */
 export function utf8Decode(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     let need: number;
     let cp: number;

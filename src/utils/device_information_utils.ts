@@ -43,7 +43,13 @@ export class DeviceInformationUtils {
         break;
       }
       default:
-        info = { os: UNKNOWN, name: UNKNOWN, systemName: UNKNOWN, identifierForVendor: UNKNOWN, isPhysicalDevice: false };
+        info = {
+          os: UNKNOWN,
+          name: UNKNOWN,
+          systemName: UNKNOWN,
+          identifierForVendor: UNKNOWN,
+          isPhysicalDevice: false,
+        };
     }
     DeviceInformationUtils.deviceInfo = info;
     return info;

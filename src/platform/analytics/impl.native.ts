@@ -14,8 +14,10 @@ export function createAnalyticsBackend(): AnalyticsBackend {
     logEvent: async (name) => {
       await logEvent(analytics, name);
     },
-    logShare: (p) => logShare(analytics, { content_type: p.contentType, item_id: p.itemId, method: p.method }),
+    logShare: (p) =>
+      logShare(analytics, { content_type: p.contentType, item_id: p.itemId, method: p.method }),
     logAppOpen: () => logAppOpen(analytics),
-    logScreenView: (screenName) => logScreenView(analytics, { screen_name: screenName, screen_class: screenName }),
+    logScreenView: (screenName) =>
+      logScreenView(analytics, { screen_name: screenName, screen_class: screenName }),
   };
 }

@@ -8,7 +8,10 @@ let spooled = 0;
 
 // The native networking layer uploads files by address, so bytes are spooled to the cache first.
 function spool(filename: string, bytes: Uint8Array): string {
-  const file = new File(Paths.cache, `upload_${Date.now()}_${spooled++}_${filename.replace(/[^\w.-]/g, '_')}`);
+  const file = new File(
+    Paths.cache,
+    `upload_${Date.now()}_${spooled++}_${filename.replace(/[^\w.-]/g, '_')}`,
+  );
   file.write(bytes);
   return file.uri;
 }

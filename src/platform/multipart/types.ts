@@ -7,8 +7,7 @@ export interface UploadSource {
 }
 
 export type MultipartPart =
-  | { name: string; kind: 'text'; value: string }
-  | { name: string; kind: 'file'; file: UploadSource };
+  { name: string; kind: 'text'; value: string } | { name: string; kind: 'file'; file: UploadSource };
 
 export interface MultipartEncoder {
   /** The request body for the HTTP client, parts in the order given. */

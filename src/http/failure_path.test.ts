@@ -1,0 +1,327 @@
+import { UserConfig } from '#/config/AppConfig';
+import { ApiErrorMessageError } from '#/http/api_errors/api_error_message_error';
+import { InternalServerApiError } from '#/http/api_errors/internal_server_api_error';
+import { UnauthorizedApiError } from '#/http/api_errors/unauthorized_api_error';
+import {
+  ApiErrorMessageException,
+  ApiException,
+  BadNetworkException,
+  InternalServerException,
+} from '#/http/exceptions/exceptions';
+import { ZHttpClient } from '#/http/http_client';
+import * as UpdateApp from '#/ui/UpdateAPP';
+import { EventBusUtils, type EventClass } from '#/utils/event_bus_utils';
+import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
+import type { ScriptedReply } from '../../devserver/server';
+import { fakeContext } from '../../test/fake_context';
+import { fakePlatform } from '../../test/fake_platform';
+import { withFakeServer } from '../../test/server_fixture';
+
+const fixture = withFakeServer();
+const ok = (Data: unknown = {}) => ({ body: { Status: 1, Desc: '', Data } });
+
+/** Every line written to the console while the test runs. */
+function captureLogs(): string[] {
+  const lines: string[] = [];
+  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '));
+    });
+  }
+  return lines;
+}
+
+/** Bus events of the given classes, in delivery order. */
+function collectBus(...classes: EventClass<object>[]): object[] {
+  const seen: object[] = [];
+  for (const c of classes) EventBusUtils.instance.eventBus.on(c).subscribe((e) => seen.push(e));
+  return seen;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('failure table', () => {
+  type Row = {
+    name: string;
+    reply: ScriptedReply;
+    online?: boolean;
+    expected: { value?: unknown; throws?: new () => Error };
+    bus: string[];
+    logs: string[];
+    updateCheck?: boolean;
+  };
+  const rows: Row[] = [
+    {
+      name: '"error_message" on a 200',
+      reply: { body: { Status: 1, error_message: 'quota' } },
+      expected: { throws: ApiErrorMessageException },
+      bus: ['ApiErrorMessageError'],
+      logs: [],
+    },
+    {
+      name: 'a 200 with an HTML body',
+      reply: { body: '<html>gateway</html>', contentType: 'text/html' },
+      expected: { value: undefined },
+      bus: [],
+      logs: [],
+    },
+    {
+      name: 'a 200 with an empty body',
+      reply: { body: '', contentType: 'application/json' },
+      expected: { value: undefined },
+      bus: [],
+      logs: [],
+    },
+    {
+      name: 'a 200 with a JSON array',
+      reply: { body: [1, 2] },
+      expected: { value: undefined },
+      bus: [],
+      logs: [],
+    },
+    {
+      name: 'no reply while offline',
+      reply: { drop: true },
+      online: false,
+      expected: { throws: BadNetworkException },
+      bus: ['BadNetworkException'],
+      logs: ['BadNetworkApiError'],
+    },
+    {
+      name: 'no reply while online',
+      reply: { drop: true },
+      expected: { value: undefined },
+      bus: [],
+      logs: [],
+    },
+    {
+      name: '499',
+      reply: { status: 499, body: { Status: 0 } },
+      expected: { throws: ApiException },
+      bus: [],
+      logs: ['213: 499'],
+      updateCheck: true,
+    },
+    {
+      name: '500',
+      reply: { status: 500, body: 'oops', contentType: 'text/plain' },
+      expected: { throws: InternalServerException },
+      bus: ['InternalServerApiError'],
+      logs: ['InternalServerApiError'],
+    },
+    {
+      name: '599',
+      reply: { status: 599, body: { Status: 0 } },
+      expected: { throws: InternalServerException },
+      bus: ['InternalServerApiError'],
+      logs: ['InternalServerApiError'],
+    },
+    {
+      name: '600',
+      reply: { status: 600, body: { Status: 0 } },
+      expected: { throws: ApiException },
+      bus: [],
+      logs: ['213: 600'],
+      updateCheck: true,
+    },
+    {
+      name: '404 with a JSON body asking for an update',
+      reply: {
+        status: 404,
+        body: { Status: 0, Data: { NewVerInfo: { Action: 2, Text: 'Update', Link: 'https://x' } } },
+      },
+      expected: { throws: ApiException },
+      bus: [],
+      logs: ['213: 404'],
+      updateCheck: true,
+    },
+    {
+      name: '404 with an HTML body',
+      reply: { status: 404, body: '<html>no</html>', contentType: 'text/html' },
+      expected: { throws: ApiException },
+      bus: [],
+      logs: ['213: 404'],
+      updateCheck: false,
+    },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    fakePlatform.state.online = row.online ?? true;
+    const update = jest.spyOn(UpdateApp, 'checkUpdate');
+    const logs = captureLogs();
+    const bus = collectBus(
+      ApiErrorMessageError,
+      UnauthorizedApiError,
+      InternalServerApiError,
+      BadNetworkException,
+    );
+    const context = fakeContext();
+    fixture.server.queue('GET', '/probe', row.reply);
+
+    const call = ZHttpClient.instance.get('/probe', context);
+    if (row.expected.throws) await expect(call).rejects.toBeInstanceOf(row.expected.throws);
+    else await expect(call).resolves.toBe(row.expected.value);
+    await settle();
+
+    expect(bus.map((e) => e.constructor.name)).toEqual(row.bus);
+    expect(
+      logs.filter(
+        (l) =>
+          !/^(appVersion|systemName|systemVersion|webViewUserAgent|userAgent|applicationVersion):/.test(l),
+      ),
+    ).toEqual(row.logs);
+    if (row.updateCheck !== undefined) {
+      expect(update).toHaveBeenCalledTimes(row.updateCheck ? 1 : 0);
+      if (row.updateCheck) expect(update).toHaveBeenCalledWith(context, row.reply.body);
+    }
+  });
+
+  it('treats a time-out while online as no reply', async () => {
+    (ZHttpClient.dio as NonNullable<typeof ZHttpClient.dio>).defaults.timeout = 100;
+    fixture.server.queue('GET', '/probe', { delayMs: 400, ...ok() });
+    await expect(ZHttpClient.instance.get('/probe', undefined)).resolves.toBeUndefined();
+  });
+
+  it('logs "213" only for get', async () => {
+    const logs = captureLogs();
+    fixture.server.queue('POST', '/probe', { status: 409, body: { Status: 0 } });
+    await expect(ZHttpClient.instance.post('/probe')).rejects.toBeInstanceOf(ApiException);
+    expect(logs.filter((l) => l.startsWith('213'))).toEqual([]);
+  });
+});
+
+describe('silent re-login', () => {
+  const phone = { type: 0, code: 'TW', countryCode: '886', number: '912345678', password: 'demo1234' };
+  const email = { type: 1, code: 'TW', countryCode: '', number: 'demo@example.com', password: 'demo1234' };
+
+  async function loggedIn(account: typeof phone, token = 'stale-token-1') {
+    await UserConfig.instance.saveAccount(account);
+    await UserConfig.instance.save({ token });
+  }
+
+  const logins = () => [
+    ...fixture.server.requests({ pathname: '/user/login' }),
+    ...fixture.server.requests({ pathname: '/user/login/email' }),
+  ];
+
+  it('logs in once with the phone account, fields in order, and repeats with the new bearer', async () => {
+    const logs = captureLogs();
+    await loggedIn(phone);
+    fixture.server.queue('GET', '/user/profile', { status: 401 }, ok({ Name: 'Ruth' }));
+
+    const result = await ZHttpClient.instance.get('/user/profile', fakeContext());
+
+    expect(result).toEqual({ Status: 1, Desc: '', Data: { Name: 'Ruth' } });
+    const [login, ...more] = logins();
+    expect(more).toHaveLength(0);
+    expect(login.pathname).toBe('/user/login');
+    expect(login.fields).toEqual([
+      { name: 'CountryCode', value: '886' },
+      { name: 'PhoneNumber', value: '912345678' },
+      { name: 'Password', value: 'demo1234' },
+    ]);
+    const newToken = UserConfig.AuthorizationToken as string;
+    expect(newToken).not.toBe('stale-token-1');
+    const profiles = fixture.server.requests({ pathname: '/user/profile' });
+    expect(profiles.map((r) => r.headers.authorization)).toEqual([
+      'Bearer stale-token-1',
+      `Bearer ${newToken}`,
+    ]);
+    expect(logs).toContain('UnauthorizedApiError');
+    for (const secret of ['demo1234', 'stale-token-1', newToken]) {
+      expect(logs.filter((l) => l.includes(secret))).toEqual([]);
+    }
+  });
+
+  it('uses "/user/login/email" for an e-mail account', async () => {
+    await loggedIn(email);
+    fixture.server.queue('GET', '/user/profile', { status: 403 }, ok());
+    await expect(ZHttpClient.instance.get('/user/profile', undefined)).resolves.toEqual(ok().body);
+    const [login] = logins();
+    expect(login.pathname).toBe('/user/login/email');
+    expect(login.fields).toEqual([
+      { name: 'Email', value: 'demo@example.com' },
+      { name: 'Password', value: 'demo1234' },
+    ]);
+  });
+
+  it('ends the session after three refused logins, a 401 on the login counting as one', async () => {
+    const logs = captureLogs();
+    await loggedIn({ ...phone, password: 'wrong-pass-77' });
+    fakePlatform.secure.set('zarn_id', 'a2VwdA==');
+    fixture.server.queue('POST', '/user/login', { status: 401 });
+    fixture.server.queue('GET', '/user/profile', { status: 401 });
+    const context = fakeContext();
+
+    await expect(ZHttpClient.instance.get('/user/profile', context)).resolves.toBe(false);
+    await settle();
+
+    expect(logins()).toHaveLength(3);
+    expect(context.navigator.calls).toEqual([{ op: 'reset', route: '/login' }]);
+    expect(fakePlatform.secure.has('uc')).toBe(false);
+    expect(fakePlatform.secure.has('password')).toBe(false);
+    expect(fakePlatform.secure.get('zarn_id')).toBe('a2VwdA==');
+    expect(fakePlatform.prefs.size).toBe(0);
+    expect(UserConfig.AuthorizationToken).toBeUndefined();
+    await expect(UserConfig.instance.get()).resolves.toBeUndefined();
+    expect(logs.filter((l) => l.includes('wrong-pass-77') || l.includes('stale-token-1'))).toEqual([]);
+  });
+
+  it('ends the session without a login when no account is stored', async () => {
+    await UserConfig.instance.save({ token: 'stale-token-1' });
+    fixture.server.queue('GET', '/user/profile', { status: 401 });
+    await expect(ZHttpClient.instance.get('/user/profile', undefined)).resolves.toBe(false);
+    expect(logins()).toHaveLength(0);
+  });
+
+  it('repeats without a login when another request renewed the token meanwhile', async () => {
+    await loggedIn(phone);
+    fixture.server.queue('GET', '/first', { status: 401 }, ok('first'));
+    // Refused late, after the first request's renewal has landed.
+    fixture.server.queue('GET', '/second', { status: 401, delayMs: 300 }, ok('second'));
+
+    const [first, second] = await Promise.all([
+      ZHttpClient.instance.get('/first', undefined),
+      ZHttpClient.instance.get('/second', undefined),
+    ]);
+
+    expect(first).toEqual(ok('first').body);
+    expect(second).toEqual(ok('second').body);
+    expect(logins()).toHaveLength(1);
+    const repeated = fixture.server.requests({ pathname: '/second' })[1];
+    expect(repeated.headers.authorization).toBe(`Bearer ${UserConfig.AuthorizationToken}`);
+  });
+
+  it('starts no further login when the repeated request is refused again', async () => {
+    await loggedIn(phone);
+    fixture.server.queue('GET', '/user/profile', { status: 401 }, { status: 401 });
+    await expect(ZHttpClient.instance.get('/user/profile', undefined)).resolves.toBeUndefined();
+    expect(logins()).toHaveLength(1);
+    expect(fixture.server.requests({ pathname: '/user/profile' })).toHaveLength(2);
+  });
+
+  it('keeps the session when the login request itself fails', async () => {
+    await loggedIn(phone);
+    fixture.server.queue('POST', '/user/login', { status: 502 });
+    fixture.server.queue('GET', '/user/profile', { status: 401 });
+    const context = fakeContext();
+    await expect(ZHttpClient.instance.get('/user/profile', context)).rejects.toBeInstanceOf(
+      InternalServerException,
+    );
+    expect(context.navigator.calls).toEqual([]);
+    expect(UserConfig.AuthorizationToken).toBe('stale-token-1');
+  });
+});
+
+describe('ServerErrorToastUtils.show', () => {
+  it.each([
+    ['no envelope', undefined, false, []],
+    ['a refusal with "Desc"', { Status: 0, Desc: 'Nickname taken' }, true, ['Nickname taken']],
+    ['a refusal without "Desc"', { Status: 0 }, false, []],
+  ])('%s', (_label, envelope, shown, notices) => {
+    expect(ServerErrorToastUtils.show(undefined, envelope)).toBe(shown);
+    expect(fakePlatform.notices.shown).toEqual(notices);
+  });
+});
