@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { RootScreen } from '#/main/root_screen';
+import { App } from '#/main/root_screen';
 
-registerRootComponent(RootScreen);
+registerRootComponent(App);

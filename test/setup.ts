@@ -1,4 +1,11 @@
+import { resetNavigationForTest } from '#/main/navigation';
+
 import { resetAllServices } from './services';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Every platform service is replaced by its in-memory fake (see fake_platform.ts).
 jest.mock('#/platform/preferences/impl', () => ({
@@ -36,6 +43,7 @@ process.on('unhandledRejection', onUnhandled);
 
 beforeEach(() => {
   resetAllServices();
+  resetNavigationForTest();
 });
 
 afterEach(async () => {

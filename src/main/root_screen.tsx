@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { NoticeLayer } from '#/platform/notices';
 import { colors } from '#/ui/theme/colors';
+
+import { AppRoot } from './app_root';
 
 /** The first screen until start-up chooses between the landing screen and the home shell. */
 export function RootScreen() {
@@ -11,9 +12,12 @@ export function RootScreen() {
       <Text testID="root.title" style={[styles.title, { fontSize: width * 0.12 }]}>
         ZARN
       </Text>
-      <NoticeLayer />
     </View>
   );
+}
+
+export function App() {
+  return <AppRoot routes={[{ name: '/', component: RootScreen }]} initialRouteName="/" />;
 }
 
 const styles = StyleSheet.create({

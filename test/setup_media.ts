@@ -1,0 +1,2 @@
+// Fakes of the media platform modules (image picking, manipulation, files).
+export {};
