@@ -1,0 +1,590 @@
+// Fake back end for tests and the local web preview: scripted replies, a
+// record of every request, a few built-in handlers and the /notify socket.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+import busboy from 'busboy';
+import { WebSocket, WebSocketServer } from 'ws';
+
+export interface RecordedField {
+  name: string;
+  value?: string;
+  filename?: string;
+  contentType?: string;
+  size?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  pathname: string;
+  headers: Record<string, string>;
+  contentType?: string;
+  fields: RecordedField[];
+  json?: unknown;
+  body: string;
+  at: number;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface Account {
+  id: string;
+  nickname: string;
+  password: string;
+  countryCode?: string;
+  phoneNumber?: string;
+  email?: string;
+}
+
+export interface DemoState {
+  accounts: Account[];
+  /** token → account id */
+  tokens: Map<string, string>;
+}
+
+export interface FakeSocket {
+  headers: Record<string, string>;
+  protocol: string;
+  frames: string[];
+  send(frame: unknown): void;
+  close(code?: number): void;
+}
+
+export interface FakeServer {
+  readonly port: number;
+  readonly origin: string;
+  readonly wsOrigin: string;
+  queue(method: string, pathname: string, ...replies: ScriptedReply[]): void;
+  requests(filter?: { method?: string; pathname?: string }): RecordedRequest[];
+  clearRecord(): void;
+  readonly sockets: FakeSocket[];
+  readonly state: DemoState;
+  close(): Promise<void>;
+}
+
+export interface FakeServerOptions {
+  port?: number;
+  host?: string;
+  staticDir?: string;
+  seed?: 'demo' | 'empty';
+  quiet?: boolean;
+  /** enables the /__fake/* endpoints for scripting from another process */
+  scripting?: boolean;
+  /** where log lines go when not quiet; stdout by default */
+  log?: (line: string) => void;
+}
+
+// The one place that decides what is API and what is the web export.
+export const API_PREFIXES = [
+  '/user',
+  '/i18n',
+  '/init',
+  '/area',
+  '/country',
+  '/pushtoken',
+  '/notify',
+  '/lobby',
+  '/chat',
+  '/like',
+  '/liked',
+  '/dislike',
+  '/visitors',
+  '/greeting',
+  '/setting',
+  '/dating',
+  '/datings',
+  '/upload',
+  '/block',
+  '/report',
+  '/service',
+  '/contactUs',
+  '/review',
+  '/verifyCode',
+  '/stickers',
+  '/terms',
+  '/__fake',
+];
+
+export function isApiPath(pathname: string): boolean {
+  return API_PREFIXES.some((p) => pathname === p || pathname.startsWith(p + '/'));
+}
+
+export function envelope(
+  data: unknown = null,
+  extra: { Status?: number; Desc?: string; NextPage?: string } = {},
+): { Status: number; Desc: string; Data: unknown; NextPage?: string } {
+  const out: { Status: number; Desc: string; Data: unknown; NextPage?: string } = {
+    Status: extra.Status ?? 1,
+    Desc: extra.Desc ?? '',
+    Data: data,
+  };
+  if (extra.NextPage !== undefined) out.NextPage = extra.NextPage;
+  return out;
+}
+
+const FIXTURES_DIR = path.join(__dirname, 'fixtures');
+const I18N_DIR = path.join(__dirname, 'i18n');
+
+function seedState(seed: 'demo' | 'empty'): DemoState {
+  const accounts: Account[] =
+    seed === 'demo' ? JSON.parse(fs.readFileSync(path.join(FIXTURES_DIR, 'accounts.json'), 'utf8')) : [];
+  return { accounts, tokens: new Map() };
+}
+
+/** A request as the handlers see it: the record plus helpers. */
+interface Incoming {
+  rec: RecordedRequest;
+  query: URLSearchParams;
+  /** a form value from multipart fields, else from a JSON object body */
+  value(name: string): string | undefined;
+}
+
+interface Reply {
+  status: number;
+  body?: unknown;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+type Handler = (req: Incoming, state: DemoState) => Reply | Promise<Reply>;
+
+const ok = (data: unknown, extra?: Parameters<typeof envelope>[1]): Reply => ({
+  status: 200,
+  body: envelope(data, extra),
+});
+const fail = (desc: string, status = 200): Reply => ({
+  status,
+  body: envelope(null, { Status: 0, Desc: desc }),
+});
+
+// Users type the trunk prefix or a "+" now and then; compare digits only.
+const digits = (s: string | undefined) => (s ?? '').replace(/\D/g, '').replace(/^0+/, '');
+
+function issueToken(state: DemoState, account: Account): string {
+  const token = randomBytes(24).toString('hex');
+  state.tokens.set(token, account.id);
+  return token;
+}
+
+function loginReply(state: DemoState, account: Account | undefined, password: string | undefined) {
+  if (!account || !password || account.password !== password) {
+    return fail('Wrong account or password');
+  }
+  return ok({
+    Token: issueToken(state, account),
+    NeedCert: 0,
+    Todo: { AddProfileInfo: false, UploadProfilePic: false },
+  });
+}
+
+const LOCALE_RE = /^[A-Za-z]{2,3}([_-][A-Za-z0-9]{2,8})*$/;
+
+const handlers: Record<string, Handler> = {
+  'POST /user/login': (req, state) => {
+    const cc = digits(req.value('CountryCode'));
+    const phone = digits(req.value('PhoneNumber'));
+    const account = state.accounts.find(
+      (a) => a.phoneNumber && cc && phone && digits(a.countryCode) === cc && digits(a.phoneNumber) === phone,
+    );
+    return loginReply(state, account, req.value('Password'));
+  },
+  'POST /user/login/email': (req, state) => {
+    const email = (req.value('Email') ?? '').trim().toLowerCase();
+    const account = state.accounts.find((a) => a.email && email && a.email.toLowerCase() === email);
+    return loginReply(state, account, req.value('Password'));
+  },
+};
+
+function i18nReply(pathname: string): Reply | undefined {
+  const m = /^\/i18n\/([^/]+)$/.exec(pathname);
+  if (!m) return undefined;
+  const locale = decodeURIComponent(m[1]).replace(/-/g, '_');
+  let file = path.join(I18N_DIR, 'en_US.json');
+  if (LOCALE_RE.test(locale) && fs.existsSync(path.join(I18N_DIR, `${locale}.json`))) {
+    file = path.join(I18N_DIR, `${locale}.json`);
+  }
+  return { status: 200, body: fs.readFileSync(file, 'utf8'), contentType: 'application/json; charset=utf-8' };
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function staticFile(staticDir: string, pathname: string): string | undefined {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  const file = path.resolve(staticDir, '.' + rel);
+  if (file !== staticDir && !file.startsWith(staticDir + path.sep)) return undefined;
+  try {
+    if (fs.statSync(file).isFile()) return file;
+    const index = path.join(file, 'index.html');
+    if (fs.statSync(index).isFile()) return index;
+  } catch {
+    // not there
+  }
+  return undefined;
+}
+
+function flatHeaders(h: http.IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h)) {
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+function parseMultipart(headers: Record<string, string>, body: Buffer): Promise<RecordedField[]> {
+  return new Promise((resolve) => {
+    const fields: RecordedField[] = [];
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({ headers, limits: { fieldSize: 50 * 1024 * 1024 } });
+    } catch {
+      resolve(fields);
+      return;
+    }
+    // File events fire at a part's start and field events at its end; parts
+    // don't overlap, so pushing on each keeps wire order.
+    bb.on('file', (name, stream, info) => {
+      const f: RecordedField = { name, filename: info.filename, contentType: info.mimeType, size: 0 };
+      fields.push(f);
+      stream.on('data', (chunk: Buffer) => (f.size! += chunk.length));
+    });
+    bb.on('field', (name, value) => fields.push({ name, value }));
+    bb.on('close', () => resolve(fields));
+    // An empty or cut-off body is "no (more) fields", not a server error.
+    bb.on('error', () => resolve(fields));
+    bb.end(body);
+  });
+}
+
+// Query values that might carry a secret are masked in log lines.
+const SECRET_PARAM = /token|pass|code|auth|secret|key|sig/i;
+function loggable(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = new URLSearchParams(url.slice(q + 1));
+  const parts: string[] = [];
+  for (const [k, v] of params) parts.push(SECRET_PARAM.test(k) ? `${k}=***` : `${k}=${v}`);
+  return url.slice(0, q) + (parts.length ? '?' + parts.join('&') : '?***');
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startFakeServer(opts: FakeServerOptions = {}): Promise<FakeServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
+  const log = opts.quiet ? () => {} : (opts.log ?? ((line: string) => process.stdout.write(line + '\n')));
+  const state = seedState(opts.seed ?? 'demo');
+  const record: RecordedRequest[] = [];
+  const scripted: { method: string; pathname: string; reply: ScriptedReply }[] = [];
+  const sockets: FakeSocket[] = [];
+  const openSockets = new Set<Socket>();
+
+  const queue = (method: string, pathname: string, ...replies: ScriptedReply[]) => {
+    for (const reply of replies) scripted.push({ method: method.toUpperCase(), pathname, reply });
+  };
+  const takeScripted = (method: string, pathname: string) => {
+    const i = scripted.findIndex((s) => s.pathname === pathname && (s.method === '*' || s.method === method));
+    return i < 0 ? undefined : scripted.splice(i, 1)[0].reply;
+  };
+  const requests = (filter: { method?: string; pathname?: string } = {}) =>
+    record.filter(
+      (r) =>
+        (!filter.method || r.method === filter.method.toUpperCase()) &&
+        (!filter.pathname || r.pathname === filter.pathname),
+    );
+
+  const send = (res: http.ServerResponse, reply: Reply) => {
+    let payload: string | Buffer = '';
+    let type = reply.contentType;
+    if (typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) {
+      payload = reply.body;
+      type ??= 'text/plain; charset=utf-8';
+    } else if (reply.body !== undefined) {
+      payload = JSON.stringify(reply.body);
+      type ??= 'application/json; charset=utf-8';
+    }
+    const headers: Record<string, string> = { ...reply.headers };
+    if (type) headers['content-type'] = type;
+    res.writeHead(reply.status, headers);
+    res.end(payload);
+  };
+
+  const scriptingReply = (req: Incoming): Reply | undefined => {
+    const { method, pathname } = req.rec;
+    if (method === 'POST' && pathname === '/__fake/queue') {
+      const b = req.rec.json as { method?: string; pathname?: string; replies?: ScriptedReply[] } | undefined;
+      if (!b?.method || !b.pathname || !Array.isArray(b.replies)) {
+        return { status: 400, body: { error: 'expected {method, pathname, replies[]}' } };
+      }
+      queue(b.method, b.pathname, ...b.replies);
+      return { status: 200, body: { queued: b.replies.length } };
+    }
+    if (method === 'GET' && pathname === '/__fake/requests') {
+      return {
+        status: 200,
+        body: requests({
+          method: req.query.get('method') ?? undefined,
+          pathname: req.query.get('pathname') ?? undefined,
+        }),
+      };
+    }
+    if (method === 'POST' && pathname === '/__fake/clear') {
+      record.length = 0;
+      scripted.length = 0;
+      return { status: 200, body: {} };
+    }
+    if (method === 'POST' && pathname === '/__fake/notify') {
+      const frame = (req.rec.json as { frame?: unknown } | undefined)?.frame;
+      const open = sockets.filter((_, i) => wsClients[i]?.readyState === WebSocket.OPEN);
+      open.forEach((s) => s.send(frame));
+      return { status: 200, body: { sent: open.length } };
+    }
+    return undefined;
+  };
+
+  const route = async (req: Incoming): Promise<Reply> => {
+    const { method, pathname } = req.rec;
+    const handler = handlers[`${method} ${pathname}`];
+    if (handler) return handler(req, state);
+    if (method === 'GET') {
+      const i18n = i18nReply(pathname);
+      if (i18n) return i18n;
+    }
+    return fail('Not found', 404);
+  };
+
+  const serveStatic = (res: http.ServerResponse, file: string, method: string) => {
+    const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // The export's index.html names hashed bundles, so it must not be cached.
+    const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+    res.writeHead(200, { 'content-type': type, 'cache-control': cache });
+    if (method === 'HEAD') res.end();
+    else fs.createReadStream(file).pipe(res);
+  };
+
+  const server = http.createServer(async (req, res) => {
+    const at = Date.now();
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const pathname = q < 0 ? url : url.slice(0, q);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const headers = flatHeaders(req.headers);
+    const scriptingPath = pathname.startsWith('/__fake/');
+
+    res.on('finish', () => log(`${method} ${loggable(url)} ${res.statusCode}`));
+
+    // Lets a client served from another origin (e.g. Expo's dev server) call us.
+    if (headers.origin) {
+      res.setHeader('access-control-allow-origin', headers.origin);
+      res.setHeader('access-control-allow-credentials', 'true');
+      res.setHeader('vary', 'origin');
+    }
+    if (method === 'OPTIONS' && headers['access-control-request-method']) {
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'access-control-allow-headers': headers['access-control-request-headers'] ?? '*',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
+
+    const rec: RecordedRequest = {
+      method,
+      path: url,
+      pathname,
+      headers,
+      contentType: headers['content-type'],
+      fields: [],
+      body: '',
+      at,
+    };
+    // Pushed on arrival so the record keeps arrival order; filled in below
+    // before any reply goes out.
+    if (!scriptingPath) record.push(rec);
+
+    const chunks: Buffer[] = [];
+    try {
+      for await (const c of req) chunks.push(c as Buffer);
+    } catch {
+      return; // client went away
+    }
+    const raw = Buffer.concat(chunks);
+    rec.body = raw.toString('utf8');
+    const ctype = (rec.contentType ?? '').toLowerCase();
+    if (ctype.startsWith('multipart/')) rec.fields = await parseMultipart(headers, raw);
+    if (ctype.includes('json') && rec.body) {
+      try {
+        rec.json = JSON.parse(rec.body);
+      } catch {
+        // keep json undefined; body still has the text
+      }
+    }
+
+    const incoming: Incoming = {
+      rec,
+      query: new URLSearchParams(q < 0 ? '' : url.slice(q + 1)),
+      value(name) {
+        const f = rec.fields.find((x) => x.name === name && x.value !== undefined);
+        if (f) return f.value;
+        const j = rec.json;
+        if (j && typeof j === 'object' && name in j) {
+          const v = (j as Record<string, unknown>)[name];
+          return v == null ? undefined : String(v);
+        }
+        return undefined;
+      },
+    };
+
+    try {
+      if (scriptingPath) {
+        const r = opts.scripting ? scriptingReply(incoming) : undefined;
+        send(res, r ?? fail('Not found', 404));
+        return;
+      }
+
+      const scriptedReply = takeScripted(method, pathname);
+      if (scriptedReply) {
+        if (scriptedReply.delayMs) await sleep(scriptedReply.delayMs);
+        if (scriptedReply.drop) {
+          log(`${method} ${loggable(url)} dropped`);
+          res.removeAllListeners('finish');
+          req.socket.destroy();
+          return;
+        }
+        send(res, {
+          status: scriptedReply.status ?? 200,
+          body: scriptedReply.body,
+          contentType: scriptedReply.contentType,
+        });
+        return;
+      }
+
+      if (staticDir && (method === 'GET' || method === 'HEAD')) {
+        const hasExt = path.extname(pathname) !== '';
+        const file = staticFile(staticDir, pathname);
+        if (file && (hasExt || !isApiPath(pathname))) return serveStatic(res, file, method);
+        if (!isApiPath(pathname)) {
+          // A missing asset is a 404; any other path is a client-side route.
+          if (hasExt) return send(res, { status: 404, body: 'Not found' });
+          const index = staticFile(staticDir, '/index.html');
+          if (index) return serveStatic(res, index, method);
+        }
+      }
+
+      send(res, await route(incoming));
+    } catch (err) {
+      log(`${method} ${loggable(url)} handler error: ${(err as Error).message}`);
+      if (!res.headersSent) send(res, fail('Server error', 500));
+      else res.destroy();
+    }
+  });
+
+  server.on('connection', (s) => {
+    openSockets.add(s);
+    s.on('close', () => openSockets.delete(s));
+  });
+
+  const wsClients: WebSocket[] = [];
+  const wss = new WebSocketServer({
+    noServer: true,
+    // Browsers can't set handshake headers, so the web client offers the
+    // bearer as a "bearer.<token>" subprotocol; echo that one back.
+    handleProtocols: (protocols) => {
+      for (const p of protocols) if (p.startsWith('bearer.')) return p;
+      const [first] = protocols;
+      return first ?? false;
+    },
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    if (pathname !== '/notify') {
+      log(`GET ${pathname} 404`);
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      log(`GET ${loggable(req.url ?? '/')} 101`);
+      const entry: FakeSocket = {
+        headers: flatHeaders(req.headers),
+        protocol: ws.protocol,
+        frames: [],
+        send(frame) {
+          ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+        },
+        close(code) {
+          ws.close(code);
+        },
+      };
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) entry.frames.push(data.toString());
+      });
+      wsClients.push(ws);
+      sockets.push(entry);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const hostForUrl = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    port,
+    origin: `http://${hostForUrl}:${port}`,
+    wsOrigin: `ws://${hostForUrl}:${port}`,
+    queue,
+    requests,
+    clearRecord: () => {
+      record.length = 0;
+    },
+    sockets,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const ws of wsClients) ws.terminate();
+        wss.close();
+        server.close(() => resolve());
+        for (const s of openSockets) s.destroy();
+      }),
+  };
+}
