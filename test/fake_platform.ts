@@ -119,6 +119,14 @@ function createFakePlatform() {
     },
     analytics: new RecordingAnalyticsBackend(),
     localeSource: { deviceLocale: () => ({ ...state.locale }) },
+    push: {
+      token: 'push-token-1' as string | null,
+      fails: false,
+      async getToken() {
+        if (fake.push.fails) throw new Error('no push service');
+        return fake.push.token;
+      },
+    },
     multipartEncoder,
   };
   return fake;
@@ -135,4 +143,5 @@ export function resetFakePlatform(): void {
   Object.assign(fakePlatform.state, fresh.state);
   fakePlatform.notices.shown.length = 0;
   fakePlatform.analytics.sent.length = 0;
+  Object.assign(fakePlatform.push, { token: fresh.push.token, fails: false });
 }

@@ -2,6 +2,7 @@ import { API } from '#/config/api';
 import { AppConfig, UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
 import { WebsocketConnect } from '#/http/websocket_connect';
+import { InitializeUtils } from '#/utils/initialize_utils';
 import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { DeviceInformationUtils } from '#/utils/device_information_utils';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -18,6 +19,7 @@ export function resetAllServices(): void {
   EventBusUtils.resetForTest();
   AnalyticsServiceUtils.resetForTest();
   WebsocketConnect.resetForTest();
+  InitializeUtils.resetForTest();
   API.fromDeployment();
 }
 

@@ -30,6 +30,7 @@ jest.mock('#/platform/analytics/impl', () => ({
 jest.mock('#/platform/locale/impl', () => ({
   localeSource: require('./fake_platform').fakePlatform.localeSource,
 }));
+jest.mock('#/platform/push/impl', () => ({ pushService: require('./fake_platform').fakePlatform.push }));
 jest.mock('#/platform/multipart/impl', () => ({
   multipartEncoder: require('./fake_platform').fakePlatform.multipartEncoder,
 }));

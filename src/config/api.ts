@@ -8,6 +8,9 @@ const env = {
   host: process.env.EXPO_PUBLIC_API_HOST,
   wsHost: process.env.EXPO_PUBLIC_API_WS_HOST,
   proxy: process.env.EXPO_PUBLIC_HTTP_PROXY,
+  translationBase: process.env.EXPO_PUBLIC_I18N_BASE,
+  webHost: process.env.EXPO_PUBLIC_WEB_HOST,
+  trustedWebHosts: process.env.EXPO_PUBLIC_TRUSTED_WEB_HOSTS,
 };
 
 const DEV_HOST = '127.0.0.1:8787';
@@ -38,6 +41,8 @@ export class API {
   static fromDeployment(): void {
     const origin = webOrigin();
     if (origin) {
+      const own = `${origin.protocol}://${origin.host}`;
+      Deployment.configure({ translationBase: `${own}/i18n/`, webHost: own, trustedWebHosts: [own] });
       API.configure({
         Protocol: `${origin.protocol}://`,
         WS_Protocol: origin.protocol === 'https' ? 'wss://' : 'ws://',
@@ -46,12 +51,37 @@ export class API {
       });
       return;
     }
+    const host = env.host || DEV_HOST;
+    const webHost = env.webHost || `${env.protocol || 'http://'}${host}`;
+    Deployment.configure({
+      translationBase: env.translationBase || `https://${host}/i18n/`,
+      webHost,
+      trustedWebHosts: env.trustedWebHosts
+        ? env.trustedWebHosts.split(',').map((h: string) => h.trim())
+        : [webHost],
+    });
     API.configure({
       Protocol: env.protocol || 'http://',
       WS_Protocol: env.wsProtocol || 'ws://',
       Host_Domain: env.host || DEV_HOST,
       WS_Host_Domain: env.wsHost || env.host || DEV_HOST,
     });
+  }
+}
+
+/** Deployment settings beside the REST connection: translations and the service's web pages. */
+export class Deployment {
+  /** Base address of the translation tables, ending in "/i18n/". */
+  static translationBase: string;
+  /** Origin of the service's web pages (terms pages). */
+  static webHost: string;
+  /** Origins whose pages may load inside the app's web view. */
+  static trustedWebHosts: string[];
+
+  static configure(settings: { translationBase: string; webHost: string; trustedWebHosts: string[] }) {
+    Deployment.translationBase = settings.translationBase;
+    Deployment.webHost = settings.webHost;
+    Deployment.trustedWebHosts = settings.trustedWebHosts;
   }
 }
 

@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type Axio
 
 import { API, STRING_PROXY } from '#/config/api';
 import { AppConfig, UserConfig } from '#/config/AppConfig';
+import { localeText } from '#/main/locale';
 import type { ScreenContext } from '#/main/screen_context';
 import { multipartEncoder, type MultipartPart } from '#/platform/multipart';
 import { localeSource } from '#/platform/locale';
@@ -42,14 +43,6 @@ export type HttpResult = unknown;
 
 export function timezoneHeader(offsetMinutesEastOfUtc: number): string {
   return String(Math.trunc(offsetMinutesEastOfUtc / 60) || 0);
-}
-
-export function localeText(locale: {
-  languageCode: string;
-  scriptCode?: string | null;
-  countryCode?: string | null;
-}) {
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
 function proxyConfig(proxy: string): AxiosProxyConfig | false {

@@ -1,0 +1,59 @@
+import i18next, { type BackendModule } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { Deployment } from '#/config/api';
+import { localeSource } from '#/platform/locale';
+
+import { HttpAssetLoader } from './http_asset_loader';
+import { chooseLocale, localeText, type AppLocale } from './locale';
+
+/** The locale in force, chosen from the device's at start; the app never stores one of its own. */
+export class Localization {
+  static locale: AppLocale | undefined;
+
+  static initialize(): AppLocale {
+    Localization.locale = chooseLocale(localeSource.deviceLocale());
+    return Localization.locale;
+  }
+
+  static get current(): AppLocale {
+    return Localization.locale ?? Localization.initialize();
+  }
+
+  static resetForTest(): void {
+    Localization.locale = undefined;
+  }
+}
+
+function httpBackend(loader: HttpAssetLoader, locale: AppLocale): BackendModule {
+  return {
+    type: 'backend',
+    init() {},
+    read(_language, _namespace, callback) {
+      loader.load(Deployment.translationBase, locale).then(
+        (table) => callback(null, table as Record<string, string>),
+        (error: unknown) => {
+          console.log('HttpAssetLoader: ' + String(error));
+          callback(error instanceof Error ? error : new Error(String(error)), false);
+        },
+      );
+    },
+  };
+}
+
+/** Loads the table of the locale in force; texts are looked up by key from then on. */
+export function startTranslations(locale: AppLocale = Localization.current, loader = new HttpAssetLoader()) {
+  return i18next
+    .use(httpBackend(loader, locale))
+    .use(initReactI18next)
+    .init({
+      lng: localeText(locale),
+      fallbackLng: false,
+      load: 'currentOnly',
+      ns: ['translation'],
+      defaultNS: 'translation',
+      interpolation: { escapeValue: false },
+      react: { useSuspense: false },
+      returnNull: false,
+    });
+}
