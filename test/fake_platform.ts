@@ -119,6 +119,14 @@ function createFakePlatform() {
     },
     analytics: new RecordingAnalyticsBackend(),
     localeSource: { deviceLocale: () => ({ ...state.locale }) },
+    opener: {
+      opened: [] as string[],
+      result: true,
+      async open(url: string) {
+        fake.opener.opened.push(url);
+        return fake.opener.result;
+      },
+    },
     push: {
       token: 'push-token-1' as string | null,
       fails: false,
@@ -144,4 +152,6 @@ export function resetFakePlatform(): void {
   fakePlatform.notices.shown.length = 0;
   fakePlatform.analytics.sent.length = 0;
   Object.assign(fakePlatform.push, { token: fresh.push.token, fails: false });
+  fakePlatform.opener.opened.length = 0;
+  fakePlatform.opener.result = true;
 }

@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppRoot } from '#/main/app_root';
-import { rootNavigator, type NamedRoute } from '#/main/navigation';
+import { navigationRef, rootNavigator, type NamedRoute } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 
 /** Renders the root stack as the app does, starting on the given route. */
@@ -19,4 +19,11 @@ export function renderScreen(element: ReactElement, name = '/test') {
 /** A context whose navigator drives the rendered root stack. */
 export function appContext(): ScreenContext {
   return { mounted: true, navigator: rootNavigator };
+}
+
+/** What the phone's back key does: a back action on the root stack. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  });
 }

@@ -2,4 +2,15 @@ export const colors = {
   primary: '#4FC0C0',
   white: '#FFFFFF',
   barrier: 'rgba(0,0,0,0.4)',
+  brandFrom: '#0AC4BA',
+  brandTo: '#2BDA8E',
+  accent: '#FF7E91',
+  pageGrey: '#F5F5F5',
+  textDark: '#414141',
+  textGrey: '#9B9B9B',
+} as const;
+
+export const fonts = {
+  title: 'PingFangTC',
+  body: 'SegoeUI',
 } as const;

@@ -30,6 +30,16 @@ jest.mock('#/platform/analytics/impl', () => ({
 jest.mock('#/platform/locale/impl', () => ({
   localeSource: require('./fake_platform').fakePlatform.localeSource,
 }));
+jest.mock('#/platform/opener/impl', () => ({ opener: require('./fake_platform').fakePlatform.opener }));
+// The web view shows its address instead of loading it.
+jest.mock('#/platform/web_view/impl', () => {
+  const { Text } = require('react-native');
+  return {
+    EmbeddedWebView: ({ uri, testID }: { uri: string; testID?: string }) => (
+      <Text testID={testID}>{uri}</Text>
+    ),
+  };
+});
 jest.mock('#/platform/push/impl', () => ({ pushService: require('./fake_platform').fakePlatform.push }));
 jest.mock('#/platform/multipart/impl', () => ({
   multipartEncoder: require('./fake_platform').fakePlatform.multipartEncoder,

@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { launch } from '#/main/navigation';
+import type { ScreenContext } from '#/main/screen_context';
+import { notices } from '#/platform/notices';
+import { opener } from '#/platform/opener';
+import { EmbeddedWebView } from '#/platform/web_view';
+import { AppBar } from '#/ui/app_bar';
+import { colors } from '#/ui/theme/colors';
+
+import { decideLink } from './link_policy';
+
+export const REFUSED_LINK_NOTICE = "This address can't be opened.";
+
+/** Where a link that leaves the service's own pages goes: the platform browser, or nowhere. */
+function followOutside(address: string): void {
+  if (decideLink(address) === 'outside') void opener.open(address);
+  else notices.showShort(REFUSED_LINK_NOTICE);
+}
+
+/** The in-app web page: the service's own pages only, with JavaScript; back closes the whole page. */
+export function WebViewWidget({ address, title, close }: { address: string; title?: string; close(): void }) {
+  const trusted = decideLink(address) === 'inside';
+  return (
+    <View style={styles.page} testID="webview.page">
+      <AppBar title={title} onBack={close} testID="webview.bar" />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+        {trusted ? (
+          <EmbeddedWebView
+            testID="webview.view"
+            uri={address}
+            onShouldLoad={(url) => {
+              if (decideLink(url) === 'inside') return true;
+              followOutside(url);
+              return false;
+            }}
+          />
+        ) : (
+          <Text style={styles.refused}>{REFUSED_LINK_NOTICE}</Text>
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** Opens an address: inside the app when it is one of the service's pages, otherwise as above. */
+WebViewWidget.launch = (_context: ScreenContext | undefined, address: string, title?: string): void => {
+  if (decideLink(address) !== 'inside') {
+    followOutside(address);
+    return;
+  }
+  void launch((close) => <WebViewWidget address={address} title={title} close={() => close()} />);
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  body: { flex: 1 },
+  refused: { margin: 24, textAlign: 'center', color: colors.textGrey },
+});

@@ -1,0 +1,2 @@
+export type { Opener } from './types';
+export { opener } from './impl';

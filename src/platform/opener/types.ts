@@ -1,0 +1,4 @@
+export interface Opener {
+  /** Opens an address outside the app; false when the platform could not. */
+  open(url: string): Promise<boolean>;
+}

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigationRef } from '#/main/navigation';
+import { checkUpdate } from '#/ui/UpdateAPP';
+import { fakePlatform } from '../../test/fake_platform';
+import { pressBack, renderScreen } from '../../test/render';
+
+const reply = (NewVerInfo: unknown) => ({ Status: 0, Data: { NewVerInfo } });
+const record = (Action: unknown) => ({
+  Action,
+  Text: 'Version 2 is here',
+  Link: 'https://store.example/app',
+});
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function show(map: Record<string, unknown>, openstart = false) {
+  renderScreen(<Text>home</Text>);
+  await act(async () => {
+    await checkUpdate(undefined, map, { openstart });
+  });
+}
+
+describe('update prompt', () => {
+  it.each([
+    ['Action 3', reply(record(3))],
+    ['Action 2 given as text', reply(record('2'))],
+    ['no NewVerInfo', { Status: 1, Data: {} }],
+    ['Data that is not a map', { Status: 1, Data: 'x' }],
+  ])('shows nothing for %s', async (_label, map) => {
+    await show(map);
+    expect(screen.queryByTestId('update.prompt')).toBeNull();
+    expect(routes()).toEqual(['/test']);
+  });
+
+  it('optional outside start-up: a card with a close control, no second button, back refused', async () => {
+    await show(reply(record(1)));
+    expect(screen.getByText('Version 2 is here')).toBeTruthy();
+    expect(screen.queryByTestId('update.later')).toBeNull();
+    await pressBack();
+    expect(screen.getByTestId('update.prompt')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('update.close')));
+    expect(screen.queryByTestId('update.prompt')).toBeNull();
+  });
+
+  it('optional at start-up: closed by the second button only', async () => {
+    await show(reply(record(1)), true);
+    expect(screen.queryByTestId('update.close')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('update.later')));
+    expect(routes()).toEqual(['/test']);
+  });
+
+  it.each([false, true])(
+    'forced (openstart %s): no control closes it, the button opens the link',
+    async (openstart) => {
+      await show(reply(record(2)), openstart);
+      expect(screen.queryByTestId('update.close')).toBeNull();
+      expect(screen.queryByTestId('update.later')).toBeNull();
+      await pressBack();
+      await act(async () => fireEvent.press(screen.getByTestId('update.go')));
+      expect(fakePlatform.opener.opened).toEqual(['https://store.example/app']);
+      expect(screen.getByTestId('update.prompt')).toBeTruthy();
+    },
+  );
+
+  it('takes a bare version record, and opens only https or store links', async () => {
+    await show({ Action: 2, Text: 'Now', Link: 'javascript:alert(1)' });
+    await act(async () => fireEvent.press(screen.getByTestId('update.go')));
+    expect(fakePlatform.opener.opened).toEqual([]);
+  });
+});
