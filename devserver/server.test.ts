@@ -146,3 +146,96 @@ test('with a static dir: files, single-page fallback, API paths stay API', async
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+const FAITH_FIELDS = ['ChurchFreq', 'Baptized', 'BibleStudy', 'ChurchServ', 'FaithLevel', 'Fellowship'];
+const countryEntry = { Key: expect.any(String), Value: expect.any(String), Full: expect.any(String) };
+const option = { Key: expect.any(Number), Value: expect.any(String) };
+
+test('/init answers with and without a bearer; /country is its country list', async () => {
+  const [anon, withBearer, country] = await Promise.all([
+    http().get('/init'),
+    http().get('/init', { headers: { Authorization: 'Bearer nobody' } }),
+    http().get('/country'),
+  ]);
+
+  expect(withBearer.data).toEqual(anon.data);
+  const data = anon.data.Data;
+  expect(anon.data.Status).toBe(1);
+  expect(data.Panel).toEqual({ Mobile: { Login: true, Reg: true }, Email: { Login: true, Reg: true } });
+  expect(data.NewVerInfo).toEqual({ Action: 0, Text: '', Link: '' });
+  expect(data.Country.map((c: { Key: string }) => c.Key)).toEqual(['TW', 'HK', 'US', 'JP', 'KR']);
+  expect(data.CountryCode[0]).toEqual({ Key: '886', Value: '+886', Full: 'Taiwan +886' });
+  for (const list of [data.Country, data.CountryCode]) expect(list).toEqual(list.map(() => countryEntry));
+  for (const kind of ['Props', 'Tags']) {
+    expect(Object.keys(data[kind]).sort()).toEqual([...FAITH_FIELDS].sort());
+    for (const field of FAITH_FIELDS) {
+      expect(data[kind][field].length).toBeGreaterThan(1);
+      expect(data[kind][field]).toEqual(data[kind][field].map(() => option));
+    }
+  }
+  expect(data.Hobbies).toEqual(data.Hobbies.map(() => option));
+  expect(country.data).toEqual({ Status: 1, Desc: '', Data: data.Country });
+});
+
+test.each([
+  ['TW', 1, ''],
+  ['XX', 0, 'Unknown country'],
+])('/area/%s', async (code, status, desc) => {
+  const { data } = await http().get(`/area/${code}`);
+  expect(data).toMatchObject({ Status: status, Desc: desc });
+  if (status === 0) expect(data.Data).toEqual([]);
+  else
+    expect(data.Data.slice(0, 2)).toEqual([
+      { Key: '0', Value: 'Select an area', Full: expect.any(String) },
+      { Key: '1', Value: 'Taipei', Full: 'Taipei City, Taiwan' },
+    ]);
+});
+
+test('PUT /pushtoken records the token against the bearer and keeps it and the bearer out of the log', async () => {
+  const lines: string[] = [];
+  const s = await startFakeServer({ port: 0, log: (line) => lines.push(line) });
+  const client = axios.create({ baseURL: s.origin, validateStatus: () => true });
+  let bearer = '';
+  try {
+    const login = await client.post(
+      '/user/login/email',
+      loginForm({ Email: 'demo@example.com', Password: 'demo1234' }),
+    );
+    bearer = login.data.Data.Token;
+    const put = await client.put('/pushtoken/fcm%3Asecret-42', null, {
+      headers: { Authorization: `Bearer ${bearer}` },
+    });
+    expect(put.data).toEqual({ Status: 1, Desc: '', Data: null });
+    expect([...s.state.pushTokens]).toEqual([['fcm:secret-42', 'u1002']]);
+  } finally {
+    await s.close();
+  }
+  expect(lines).toContain('PUT /pushtoken/*** 200');
+  expect(lines.join('\n')).not.toMatch(new RegExp(`secret-42|${bearer}|demo1234`));
+});
+
+test.each(['use', 'privacy', 'point'])('/terms/%s is a readable HTML page', async (page) => {
+  const res = await http().get(`/terms/${page}`);
+  expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+  expect(res.data).toMatch(/<title>\w[^<]*<\/title>/);
+  expect(res.data.match(/<p>/g)).toHaveLength(2);
+});
+
+test('i18n: each tag gets its own texts over the English table; an unknown tag gets English', async () => {
+  const get = async (tag: string) => (await http().get(`/i18n/${tag}`)).data as Record<string, string>;
+  const [en, zhTW, zhHantTW, zhHantHK, ko, unknown] = await Promise.all(
+    ['en_US', 'zh_TW', 'zh_Hant_TW', 'zh_Hant_HK', 'ko', 'fr_FR'].map(get),
+  );
+  const tagline = 'zarnV1_string00000001';
+
+  expect(unknown).toEqual(en);
+  expect(en[tagline]).toMatch(/^[\x20-\x7e]+$/);
+  expect(zhTW[tagline]).toMatch(/[\u4e00-\u9fff]/);
+  expect(zhHantTW).toEqual(zhTW);
+  expect(zhHantHK[tagline]).toBe(zhTW[tagline]);
+  expect(zhHantHK).not.toEqual(zhTW);
+  expect(ko[tagline]).not.toBe(en[tagline]);
+  // ko has only the landing texts; the rest falls back to English.
+  expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
+  expect(ko.zarnV1_string00000026).toBe(en.zarnV1_string00000026);
+});

@@ -43,12 +43,42 @@ export interface Account {
   countryCode?: string;
   phoneNumber?: string;
   email?: string;
+  /** the member's country Key, e.g. "TW" */
+  country?: string;
+}
+
+/** A {Key, Value, Full} entry: a country, a dialling code or an area. */
+export interface CountryEntry {
+  Key: string;
+  Value: string;
+  Full: string;
+}
+
+export interface OptionEntry {
+  Key: number;
+  Value: string;
+}
+
+export interface InitData {
+  Panel: Record<'Mobile' | 'Email', { Login: boolean; Reg: boolean }>;
+  Country: CountryEntry[];
+  CountryCode: CountryEntry[];
+  Props: Record<string, OptionEntry[]>;
+  Tags: Record<string, OptionEntry[]>;
+  Hobbies: OptionEntry[];
+  NewVerInfo: { Action: number; Text: string; Link: string };
 }
 
 export interface DemoState {
   accounts: Account[];
   /** token → account id */
   tokens: Map<string, string>;
+  /** the "/init" Data; tests may change it in place */
+  init: InitData;
+  /** country Key → its areas, the first entry (Key "0") standing for none */
+  areas: Record<string, CountryEntry[]>;
+  /** registered push token → account id of the bearer, when known */
+  pushTokens: Map<string, string | undefined>;
 }
 
 export interface FakeSocket {
@@ -134,10 +164,17 @@ export function envelope(
 const FIXTURES_DIR = path.join(__dirname, 'fixtures');
 const I18N_DIR = path.join(__dirname, 'i18n');
 
+const fixture = <T>(name: string): T => JSON.parse(fs.readFileSync(path.join(FIXTURES_DIR, name), 'utf8'));
+
+// Reference data is there in both seeds; "empty" only means no members.
 function seedState(seed: 'demo' | 'empty'): DemoState {
-  const accounts: Account[] =
-    seed === 'demo' ? JSON.parse(fs.readFileSync(path.join(FIXTURES_DIR, 'accounts.json'), 'utf8')) : [];
-  return { accounts, tokens: new Map() };
+  return {
+    accounts: seed === 'demo' ? fixture<Account[]>('accounts.json') : [],
+    tokens: new Map(),
+    init: fixture<InitData>('init.json'),
+    areas: fixture<Record<string, CountryEntry[]>>('areas.json'),
+    pushTokens: new Map(),
+  };
 }
 
 /** A request as the handlers see it: the record plus helpers. */
@@ -156,6 +193,8 @@ interface Reply {
 }
 
 type Handler = (req: Incoming, state: DemoState) => Reply | Promise<Reply>;
+/** A handler for a path with a parameter; gets the decoded parameter. */
+type ParamHandler = (param: string, req: Incoming, state: DemoState) => Reply | Promise<Reply>;
 
 const ok = (data: unknown, extra?: Parameters<typeof envelope>[1]): Reply => ({
   status: 200,
@@ -175,12 +214,18 @@ function issueToken(state: DemoState, account: Account): string {
   return token;
 }
 
+function bearerAccount(req: Incoming, state: DemoState): string | undefined {
+  const m = /^Bearer\s+(\S+)$/i.exec(req.rec.headers.authorization ?? '');
+  return m ? state.tokens.get(m[1]) : undefined;
+}
+
 function loginReply(state: DemoState, account: Account | undefined, password: string | undefined) {
   if (!account || !password || account.password !== password) {
     return fail('Wrong account or password');
   }
   return ok({
     Token: issueToken(state, account),
+    Country: account.country ?? '',
     NeedCert: 0,
     Todo: { AddProfileInfo: false, UploadProfilePic: false },
   });
@@ -202,17 +247,68 @@ const handlers: Record<string, Handler> = {
     const account = state.accounts.find((a) => a.email && email && a.email.toLowerCase() === email);
     return loginReply(state, account, req.value('Password'));
   },
+  'GET /init': (_req, state) => ok(state.init),
+  'GET /country': (_req, state) => ok(state.init.Country),
 };
 
-function i18nReply(pathname: string): Reply | undefined {
-  const m = /^\/i18n\/([^/]+)$/.exec(pathname);
-  if (!m) return undefined;
-  const locale = decodeURIComponent(m[1]).replace(/-/g, '_');
-  let file = path.join(I18N_DIR, 'en_US.json');
-  if (LOCALE_RE.test(locale) && fs.existsSync(path.join(I18N_DIR, `${locale}.json`))) {
-    file = path.join(I18N_DIR, `${locale}.json`);
+const paramHandlers: { method: string; re: RegExp; handle: ParamHandler }[] = [
+  { method: 'GET', re: /^\/i18n\/([^/]+)$/, handle: (tag) => i18nReply(tag) },
+  {
+    method: 'GET',
+    re: /^\/area\/([^/]+)$/,
+    handle: (code, _req, state) => {
+      const areas = state.areas[code.toUpperCase()];
+      return areas ? ok(areas) : { status: 200, body: envelope([], { Status: 0, Desc: 'Unknown country' }) };
+    },
+  },
+  {
+    method: 'PUT',
+    re: /^\/pushtoken\/([^/]+)$/,
+    handle: (token, req, state) => {
+      state.pushTokens.set(token, bearerAccount(req, state));
+      return ok(null);
+    },
+  },
+  { method: 'GET', re: /^\/terms\/([^/]+)$/, handle: (page) => termsReply(page) },
+];
+
+// A table holds only what differs from its parent; the chain ends at en_US.
+const I18N_PARENT: Record<string, string> = { zh_Hant_TW: 'zh_TW', zh_Hant_HK: 'zh_TW' };
+
+const tableFile = (tag: string) => path.join(I18N_DIR, `${tag}.json`);
+const readTable = (tag: string): Record<string, string> =>
+  JSON.parse(fs.readFileSync(tableFile(tag), 'utf8'));
+
+function i18nReply(rawTag: string): Reply {
+  // Unknown tags get the English table, as the app asks with no fallback of its own.
+  const chain: string[] = [];
+  let tag: string | undefined = rawTag.replace(/-/g, '_');
+  while (tag && tag !== 'en_US' && LOCALE_RE.test(tag) && fs.existsSync(tableFile(tag))) {
+    chain.unshift(tag);
+    tag = I18N_PARENT[tag];
   }
-  return { status: 200, body: fs.readFileSync(file, 'utf8'), contentType: 'application/json; charset=utf-8' };
+  return { status: 200, body: Object.assign({}, readTable('en_US'), ...chain.map(readTable)) };
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+function termsReply(page: string): Reply {
+  const pages = fixture<Record<string, { title: string; paragraphs: string[] }>>('terms.json');
+  const doc = Object.hasOwn(pages, page) ? pages[page] : undefined;
+  if (!doc) return { status: 404, body: 'Not found' };
+  const title = escapeHtml(doc.title);
+  const html = [
+    '<!doctype html>',
+    '<html lang="en"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${title}</title>`,
+    '<style>body{font-family:system-ui,sans-serif;line-height:1.6;margin:0 auto;padding:16px;max-width:40em;color:#333}</style>',
+    `</head><body><h1>${title}</h1>`,
+    ...doc.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`),
+    '</body></html>',
+  ].join('\n');
+  return { status: 200, body: html, contentType: 'text/html; charset=utf-8' };
 }
 
 const MIME: Record<string, string> = {
@@ -291,7 +387,10 @@ function parseMultipart(headers: Record<string, string>, body: Buffer): Promise<
 
 // Query values that might carry a secret are masked in log lines.
 const SECRET_PARAM = /token|pass|code|auth|secret|key|sig/i;
-function loggable(url: string): string {
+// Paths whose last segment is itself a secret.
+const SECRET_PATH = /^(\/pushtoken\/)[^?#]*/;
+function loggable(rawUrl: string): string {
+  const url = rawUrl.replace(SECRET_PATH, '$1***');
   const q = url.indexOf('?');
   if (q < 0) return url;
   const params = new URLSearchParams(url.slice(q + 1));
@@ -379,9 +478,16 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     const { method, pathname } = req.rec;
     const handler = handlers[`${method} ${pathname}`];
     if (handler) return handler(req, state);
-    if (method === 'GET') {
-      const i18n = i18nReply(pathname);
-      if (i18n) return i18n;
+    for (const p of paramHandlers) {
+      const m = p.method === method ? p.re.exec(pathname) : null;
+      if (!m) continue;
+      let param: string;
+      try {
+        param = decodeURIComponent(m[1]);
+      } catch {
+        return fail('Bad path', 400);
+      }
+      return p.handle(param, req, state);
     }
     return fail('Not found', 404);
   };
@@ -533,7 +639,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   server.on('upgrade', (req, socket, head) => {
     const pathname = (req.url ?? '/').split('?')[0];
     if (pathname !== '/notify') {
-      log(`GET ${pathname} 404`);
+      log(`GET ${loggable(pathname)} 404`);
       socket.destroy();
       return;
     }

@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+const I18N_DIR = path.join(__dirname, 'i18n');
+const KEY = /zarnV1_string\d{8}/g;
+// The tags the app asks "/i18n/" for.
+const TAGS = ['en_US', 'zh_TW', 'zh_Hant_TW', 'zh_Hant_HK', 'en', 'ko', 'ja', 'zh'];
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(file);
+    return /\.tsx?$/.test(entry.name) && !entry.name.includes('.test.') ? [file] : [];
+  });
+}
+
+const readTable = (tag: string): unknown =>
+  JSON.parse(fs.readFileSync(path.join(I18N_DIR, `${tag}.json`), 'utf8'));
+const english = readTable('en_US') as Record<string, string>;
+
+test('the English table has every key the app code uses', () => {
+  const missing = new Set<string>();
+  for (const file of sourceFiles(path.join(ROOT, 'src'))) {
+    for (const [key] of fs.readFileSync(file, 'utf8').matchAll(KEY)) {
+      if (!Object.hasOwn(english, key)) missing.add(`${key} in ${path.relative(ROOT, file)}`);
+    }
+  }
+  expect([...missing].sort()).toEqual([]);
+});
+
+test('there is a table for every tag the app asks for', () => {
+  const files = fs.readdirSync(I18N_DIR).filter((f) => f.endsWith('.json'));
+  expect(files.map((f) => f.replace(/\.json$/, '')).sort()).toEqual([...TAGS].sort());
+});
+
+test.each(TAGS)('%s is a flat object of texts under keys the English table knows', (tag) => {
+  const table = readTable(tag);
+  expect(table !== null && typeof table === 'object' && !Array.isArray(table)).toBe(true);
+  const bad = Object.entries(table as object).filter(
+    ([key, text]) =>
+      typeof text !== 'string' || !/^zarnV1_string\d{8}$/.test(key) || !Object.hasOwn(english, key),
+  );
+  expect(bad).toEqual([]);
+});
