@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from '#/main/root_screen';
+import { Bootstrap } from '#/main/main';
 
-registerRootComponent(App);
+registerRootComponent(Bootstrap);

@@ -11,7 +11,8 @@ import { ensureWebExport, ROOT } from '../scripts/web_export';
 const RUNS = 5;
 const BLANK_APP = path.join(__dirname, 'blank-app');
 const BLANK_DIST = path.join(__dirname, '.work', 'blank-dist');
-const FIRST_SCREEN = '[data-testid="root.title"]';
+// The app's landing title, or the blank app's only text.
+const FIRST_SCREEN = '[data-testid="landing.title"], [data-testid="root.title"]';
 
 interface Figures {
   raw?: number;

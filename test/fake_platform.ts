@@ -127,6 +127,13 @@ function createFakePlatform() {
         return fake.opener.result;
       },
     },
+    firebase: { initialize: async () => {} },
+    orientation: {
+      locked: 0,
+      async lockPortrait() {
+        fake.orientation.locked++;
+      },
+    },
     push: {
       token: 'push-token-1' as string | null,
       fails: false,
@@ -153,5 +160,6 @@ export function resetFakePlatform(): void {
   fakePlatform.analytics.sent.length = 0;
   Object.assign(fakePlatform.push, { token: fresh.push.token, fails: false });
   fakePlatform.opener.opened.length = 0;
+  fakePlatform.orientation.locked = 0;
   fakePlatform.opener.result = true;
 }

@@ -40,6 +40,12 @@ jest.mock('#/platform/web_view/impl', () => {
     ),
   };
 });
+jest.mock('#/platform/firebase/impl', () => ({
+  firebaseApp: require('./fake_platform').fakePlatform.firebase,
+}));
+jest.mock('#/platform/orientation/impl', () => ({
+  orientation: require('./fake_platform').fakePlatform.orientation,
+}));
 jest.mock('#/platform/push/impl', () => ({ pushService: require('./fake_platform').fakePlatform.push }));
 jest.mock('#/platform/multipart/impl', () => ({
   multipartEncoder: require('./fake_platform').fakePlatform.multipartEncoder,

@@ -49,9 +49,11 @@ describe('InitializeUtils.load', () => {
 
     // A screen closed and opened again: a new subject, the cached reply, no request.
     utils.dispose();
-    await utils.load(undefined);
-    await expect(firstValueFrom(utils.subject)).resolves.toBe(response);
     expect(utils.hasValue).toBe(true);
+    const reopened: unknown[] = [];
+    await utils.load(undefined);
+    utils.subject.subscribe({ next: (r) => reopened.push(r), complete: () => reopened.push('complete') });
+    expect(reopened).toEqual([response]);
     expect(initRequests()).toHaveLength(1);
   });
 

@@ -113,6 +113,7 @@ export class InitializeUtils {
   private readonly lock = new Mutex();
   private currentSubject = new ReplaySubject<InitializeResponse>(1);
   private holdsValue = false;
+  private disposed = false;
 
   private constructor() {}
 
@@ -128,9 +129,16 @@ export class InitializeUtils {
     return this.holdsValue;
   }
 
+  /** The subject was closed, or its last load failed: only a new load will publish anything. */
+  get isSpent(): boolean {
+    return this.disposed || this.currentSubject.hasError;
+  }
+
   load(context: ScreenContext | undefined): Promise<void> {
+    // A closed or failed subject is replaced at once, so a caller can listen for this load's outcome.
+    if (this.isSpent) this.renew();
     return this.lock.runExclusive(async () => {
-      if (this.currentSubject.closed || this.currentSubject.hasError) this.renew();
+      if (this.isSpent) this.renew();
       if (!InitializeUtils.response) InitializeUtils.response = await this.provider.load(context);
       if (InitializeUtils.response) {
         this.holdsValue = true;
@@ -143,6 +151,7 @@ export class InitializeUtils {
 
   /** Closes the subject; the next load opens a new one. */
   dispose(): void {
+    this.disposed = true;
     this.currentSubject.complete();
   }
 
@@ -163,6 +172,7 @@ export class InitializeUtils {
   private renew(): void {
     this.currentSubject = new ReplaySubject<InitializeResponse>(1);
     this.holdsValue = false;
+    this.disposed = false;
   }
 
   static resetForTest(): void {

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { E2ETest } from './harness';
+
+const table = JSON.parse(
+  fs.readFileSync(path.join(__dirname, '..', 'devserver', 'i18n', 'en_US.json'), 'utf8'),
+) as Record<string, string>;
+const REST_HEADERS = [
+  'timezone',
+  'device',
+  'os',
+  'osversion',
+  'imei',
+  'locale',
+  'accept-version',
+  'authorization',
+];
+
+function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'a visitor without a session lands on the landing screen in their locale',
+    async run({ page, origin, server, screenshot }) {
+      await page.goto(origin);
+      await page.locator('[data-testid="landing.title"]', { hasText: 'ZARN' }).waitFor();
+      for (const key of ['zarnV1_string00000003', 'zarnV1_string00000260', 'zarnV1_string00000001']) {
+        check(typeof table[key] === 'string', `the table lacks ${key}`);
+        await page.getByText(table[key], { exact: true }).first().waitFor();
+      }
+      await screenshot('landing');
+
+      const translations = server.requests({ pathname: '/i18n/en_US' });
+      check(translations.length === 1, `expected one translation request, saw ${translations.length}`);
+      const leaked = REST_HEADERS.filter((name) => name in translations[0].headers);
+      check(leaked.length === 0, `the translation request carried ${leaked.join(', ')}`);
+      check(
+        server.requests().filter((r) => r.pathname.startsWith('/i18n/')).length === 1,
+        'more than one table',
+      );
+      const inits = server.requests({ pathname: '/init' });
+      check(inits.length === 1, `expected one GET /init, saw ${inits.length}`);
+      check(inits[0].headers.locale === 'en_US', `"/init" went out with Locale ${inits[0].headers.locale}`);
+    },
+  },
+  {
+    name: 'the login button waits for the start-up data, then opens the login screens',
+    async run({ page, origin }) {
+      await page.goto(origin);
+      await page.getByText(table.zarnV1_string00000260, { exact: true }).click();
+      await page.locator('[data-testid="placeholder.LoginRoute"]').waitFor();
+    },
+  },
+  {
+    name: 'the terms of use open inside the app',
+    async run({ page, origin, screenshot }) {
+      await page.goto(origin);
+      await page.locator('[data-testid="landing.terms"]').click();
+      const frame = page.locator('iframe[data-testid="webview.view"]');
+      await frame.waitFor();
+      const src = await frame.getAttribute('src');
+      check(src === `${origin}/terms/use`, `the web page loaded ${src}`);
+      await page.getByText(table.zarnV1_string00000120, { exact: true }).last().waitFor();
+      await screenshot('terms');
+    },
+  },
+  {
+    name: 'a stored session starts on the home route',
+    async run({ page, origin, server }) {
+      const session = Buffer.from(JSON.stringify({ token: 'e2e-token' })).toString('base64');
+      await page.addInitScript((value) => sessionStorage.setItem('zarn.secure.uc', value), session);
+      await page.goto(origin);
+      await page.locator('[data-testid="placeholder.HomePageView"]').waitFor();
+      check(
+        server.requests({ pathname: '/init' }).length === 0,
+        'the landing screen loaded on a stored session',
+      );
+    },
+  },
+];
+
+export default tests;

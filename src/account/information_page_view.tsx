@@ -1,0 +1,156 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { Deployment } from '#/config/api';
+import { launch } from '#/main/navigation';
+import type { ScreenContext } from '#/main/screen_context';
+import { useScreenContext } from '#/main/use_screen_context';
+import { WebViewWidget } from '#/other/web_view_widget';
+import { NotLoginServicePageView } from '#/service/not_login_service_page_view';
+import { LogoMark } from '#/ui/icons';
+import { colors, fonts } from '#/ui/theme/colors';
+import { InitializeUtils } from '#/utils/initialize_utils';
+
+import { LoginRoute, RegisterAccount } from './sign_up_routes';
+import { WaitDialog } from './wait_dialog';
+
+/** Waits for the start-up data when it isn't there yet; a failed load is started again, not awaited forever. */
+async function waitForStartupData(context: ScreenContext): Promise<void> {
+  const utils = InitializeUtils.instance;
+  if (utils.hasValue) return;
+  if (utils.isSpent) void utils.load(context);
+  await launch<boolean>((close) => <WaitDialog until={utils.subject} close={close} />, 'popup');
+}
+
+/** The first screen of a visitor who is not logged in. */
+export function InformationPageView() {
+  const { t } = useTranslation();
+  const { width, height } = useWindowDimensions();
+  const context = useScreenContext();
+
+  useEffect(() => {
+    const utils = InitializeUtils.instance;
+    void utils.load(context);
+    return () => utils.dispose();
+  }, [context]);
+
+  const openWhenReady = (open: () => unknown) => async () => {
+    await waitForStartupData(context);
+    if (InitializeUtils.response) open();
+  };
+  const signUp = openWhenReady(() => RegisterAccount.launch());
+  const login = openWhenReady(() => LoginRoute.launch());
+  const service = async () => {
+    await waitForStartupData(context);
+    void NotLoginServicePageView.launch(context);
+  };
+  const terms = (path: string, titleKey: string) => () =>
+    WebViewWidget.launch(context, Deployment.webHost + path, t(titleKey));
+
+  const button = { height: height * 0.065, borderRadius: height * 0.0325, width: width * 0.8 };
+  const label = { fontSize: width * 0.045 };
+  return (
+    <View style={styles.page} testID="landing.page">
+      <Background />
+      <View style={[styles.head, { paddingTop: height * 0.14, paddingHorizontal: width * 0.08 }]}>
+        <LogoMark size={width * 0.2} />
+        <View style={{ marginLeft: width * 0.04, flex: 1 }}>
+          <Text testID="landing.title" style={[styles.title, { fontSize: width * 0.1 }]}>
+            ZARN
+          </Text>
+          <Text style={[styles.tagline, { fontSize: width * 0.04 }]}>{t('zarnV1_string00000001')}</Text>
+          <Text style={[styles.tagline, { fontSize: width * 0.04 }]}>{t('zarnV1_string00000263')}</Text>
+        </View>
+      </View>
+      <View style={[styles.actions, { paddingBottom: height * 0.06, gap: height * 0.02 }]}>
+        <Pressable
+          testID="landing.signup"
+          accessibilityRole="button"
+          onPress={signUp}
+          style={[styles.signUp, button]}
+        >
+          <Text style={[styles.signUpLabel, label]}>{t('zarnV1_string00000003')}</Text>
+        </Pressable>
+        <Pressable
+          testID="landing.login"
+          accessibilityRole="button"
+          onPress={login}
+          style={[styles.login, button]}
+        >
+          <Text style={[styles.loginLabel, label]}>{t('zarnV1_string00000260')}</Text>
+        </Pressable>
+        <Text style={[styles.terms, { fontSize: width * 0.032, marginHorizontal: width * 0.08 }]}>
+          {t('zarnV1_string00000005')}{' '}
+          <Text
+            testID="landing.terms"
+            style={styles.link}
+            onPress={terms('/terms/use', 'zarnV1_string00000120')}
+          >
+            {t('zarnV1_string00000120')}
+          </Text>
+          {' ' + t('zarnV1_string00000121') + ' '}
+          <Text
+            testID="landing.privacy"
+            style={styles.link}
+            onPress={terms('/terms/privacy', 'zarnV1_string00000122')}
+          >
+            {t('zarnV1_string00000122')}
+          </Text>
+          {t('zarnV1_string00000123')}
+        </Text>
+        <Text
+          testID="landing.service"
+          onPress={service}
+          style={[styles.service, { fontSize: width * 0.035 }]}
+        >
+          {t('zarnV1_string00000004')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A soft picture behind the page under a white veil that fades out downwards. */
+function Background() {
+  return (
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      preserveAspectRatio="none"
+      viewBox="0 0 100 100"
+    >
+      <Defs>
+        <LinearGradient id="landingSky" x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor="#CFF3EE" />
+          <Stop offset="1" stopColor="#8FD9C9" />
+        </LinearGradient>
+        <LinearGradient id="landingVeil" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={colors.white} stopOpacity={0.95} />
+          <Stop offset="1" stopColor={colors.white} stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100" height="100" fill="url(#landingSky)" />
+      <Circle cx="80" cy="70" r="30" fill={colors.white} opacity={0.18} />
+      <Circle cx="15" cy="85" r="22" fill={colors.white} opacity={0.14} />
+      <Rect x="0" y="0" width="100" height="100" fill="url(#landingVeil)" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, justifyContent: 'space-between' },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: colors.primary, fontWeight: '700', letterSpacing: 3, fontFamily: fonts.title },
+  tagline: { color: colors.textDark, marginTop: 2 },
+  actions: { alignItems: 'center' },
+  signUp: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  signUpLabel: { color: colors.white, fontWeight: '600' },
+  login: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  loginLabel: { color: colors.primary, fontWeight: '600' },
+  terms: { textAlign: 'center', color: colors.textDark },
+  link: { textDecorationLine: 'underline' },
+  service: { color: colors.textDark, textDecorationLine: 'underline' },
+});

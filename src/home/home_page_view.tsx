@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '#/ui/placeholder_page';
+
+/** The five-tab home shell of a logged-in session. */
+export function HomePageView() {
+  return <PlaceholderPage name="HomePageView" />;
+}

@@ -1,0 +1,10 @@
+import { getApp } from '@react-native-firebase/app';
+
+import type { FirebaseApp } from './types';
+
+export const firebaseApp: FirebaseApp = {
+  // The native layer starts the default app from the bundled configuration; this confirms it is there.
+  initialize: async () => {
+    getApp();
+  },
+};

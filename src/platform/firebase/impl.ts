@@ -1,0 +1,1 @@
+export { firebaseApp } from './impl.web';

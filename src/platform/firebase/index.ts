@@ -1,0 +1,2 @@
+export type { FirebaseApp } from './types';
+export { firebaseApp } from './impl';
