@@ -25,16 +25,12 @@ export class AppConfig {
       props = await AppConfig.properties;
     } catch {
       AppConfig.properties = undefined;
-      console.log('userAgent: <error>');
+      console.log('userAgent properties unavailable');
       return { userAgent: '<error>', webViewUserAgent: '<error>' };
     }
     AppConfig.VERSION = props.appVersion ?? undefined;
-    console.log(`appVersion: ${props.appVersion}`);
-    console.log(`systemName: ${props.systemName}`);
-    console.log(`systemVersion: ${props.systemVersion}`);
-    console.log(`webViewUserAgent: ${props.webViewUserAgent}`);
-    console.log(`userAgent: ${props.userAgent}`);
-    console.log(`applicationVersion: ${AppConfig.VERSION}`);
+    // Names only: the values travel as request headers, and no header value is logged.
+    console.log(`userAgent properties loaded: ${Object.keys(props).join(', ')}`);
     return {
       userAgent: props.userAgent,
       webViewUserAgent: props.webViewUserAgent,

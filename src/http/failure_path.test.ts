@@ -166,12 +166,7 @@ describe('failure table', () => {
     await settle();
 
     expect(bus.map((e) => e.constructor.name)).toEqual(row.bus);
-    expect(
-      logs.filter(
-        (l) =>
-          !/^(appVersion|systemName|systemVersion|webViewUserAgent|userAgent|applicationVersion):/.test(l),
-      ),
-    ).toEqual(row.logs);
+    expect(logs).toEqual(row.logs);
     if (row.updateCheck !== undefined) {
       expect(update).toHaveBeenCalledTimes(row.updateCheck ? 1 : 0);
       if (row.updateCheck) expect(update).toHaveBeenCalledWith(context, row.reply.body);

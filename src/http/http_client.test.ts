@@ -40,6 +40,17 @@ describe('default headers', () => {
     ]);
   });
 
+  it('logs none of the header values it sets', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    resetAllServices();
+    pointApiAt(fixture.server.origin);
+    await ZHttpClient.instance.initialize();
+    jest.restoreAllMocks();
+    const values = Object.values(DefaultHeaders.all()).filter((v) => v.length > 2);
+    expect(lines.filter((line) => values.some((v) => line.includes(v)))).toEqual([]);
+  });
+
   it.each([
     ['+8:00', -480, '8'],
     ['-5:00', 300, '-5'],
