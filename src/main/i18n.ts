@@ -10,6 +10,8 @@ import { chooseLocale, localeText, type AppLocale } from './locale';
 /** The locale in force, chosen from the device's at start; the app never stores one of its own. */
 export class Localization {
   static locale: AppLocale | undefined;
+  /** False until the table has loaded or failed for good: until then a missing text shows as nothing. */
+  static settled = false;
 
   static initialize(): AppLocale {
     Localization.locale = chooseLocale(localeSource.deviceLocale());
@@ -22,6 +24,7 @@ export class Localization {
 
   static resetForTest(): void {
     Localization.locale = undefined;
+    Localization.settled = false;
   }
 }
 
@@ -31,8 +34,13 @@ function httpBackend(loader: HttpAssetLoader, locale: AppLocale): BackendModule 
     init() {},
     read(_language, _namespace, callback) {
       loader.load(Deployment.translationBase, locale).then(
-        (table) => callback(null, table as Record<string, string>),
+        (table) => {
+          Localization.settled = true;
+          callback(null, table as Record<string, string>);
+        },
         (error: unknown) => {
+          // Without a table the keys themselves are shown rather than an empty screen.
+          Localization.settled = true;
           console.log('HttpAssetLoader: ' + String(error));
           callback(error instanceof Error ? error : new Error(String(error)), false);
         },
@@ -55,5 +63,7 @@ export function startTranslations(locale: AppLocale = Localization.current, load
       interpolation: { escapeValue: false },
       react: { useSuspense: false },
       returnNull: false,
+      // Keeps raw keys from flashing up while the table is on its way.
+      parseMissingKeyHandler: (key: string) => (Localization.settled ? key : ''),
     });
 }
