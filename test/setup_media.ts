@@ -1,2 +1,20 @@
-// Fakes of the media platform modules (image picking, manipulation, files).
-export {};
+import { resetFakeMedia } from './fake_media';
+
+// Fakes of the media platform modules (images, animation, picking, compression, files).
+jest.mock('#/platform/image/impl', () => ({ CachedImage: require('./fake_media').FakeCachedImage }));
+jest.mock('#/platform/vector_animation/impl', () => ({
+  VectorAnimation: require('./fake_media').FakeVectorAnimation,
+}));
+jest.mock('#/platform/file_system/impl', () => ({
+  fileSystem: require('./fake_media').fakeMedia.fileSystem,
+}));
+jest.mock('#/platform/image_compressor/impl', () => ({
+  imageCompressor: require('./fake_media').fakeMedia.imageCompressor,
+}));
+jest.mock('#/platform/image_picker/impl', () => ({
+  imagePicker: require('./fake_media').fakeMedia.imagePicker,
+}));
+
+beforeEach(() => {
+  resetFakeMedia();
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { navigationRef } from '#/main/navigation';
+import { appContext, renderScreen } from '../../test/render';
+import { PhotosViewer } from './photos_viewer';
+import { SignalPhotoViewer } from './signal_photo_viewer';
+
+const photos = ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg', 'https://cdn.example/3.jpg'];
+
+async function open(show: () => Promise<void>): Promise<{ closed: Promise<void> }> {
+  renderScreen(<Text>profile</Text>);
+  let closed!: Promise<void>;
+  await act(async () => {
+    closed = show();
+  });
+  return { closed };
+}
+
+const shownPhotos = () =>
+  screen.getAllByTestId('photos_viewer.photo').map((photo) => photo.props.source as string);
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+describe('PhotosViewer.launch', () => {
+  it('pages through the photos in order from the first, and closes by its button', async () => {
+    const { closed } = await open(() => PhotosViewer.launch(appContext(), photos));
+    expect(routes()).toEqual(['/test', '__page']);
+    expect(shownPhotos()).toEqual(photos);
+    const pager = screen.getByTestId('photos_viewer.pager');
+    expect(pager.props).toMatchObject({ horizontal: true, pagingEnabled: true, bounces: true });
+    expect(pager.props.initialScrollIndex).toBeUndefined();
+
+    await act(async () => fireEvent.press(screen.getByTestId('viewer.close')));
+    await expect(closed).resolves.toBeUndefined();
+    expect(routes()).toEqual(['/test']);
+  });
+
+  it.each([
+    ['one address', [photos[1]], [photos[1]]],
+    ['entries of the wrong type', [photos[0], 7, null, photos[2]], [photos[0], photos[2]]],
+  ])('with %s shows one page per address', async (_case, list, shown) => {
+    await open(() => PhotosViewer.launch(appContext(), list as string[]));
+    expect(shownPhotos()).toEqual(shown);
+  });
+  it('stops swiping while a photo is zoomed by a double tap, and swipes again after the next', async () => {
+    await open(() => PhotosViewer.launch(appContext(), photos));
+    const swipeable = () => screen.getByTestId('photos_viewer.pager').props.scrollEnabled;
+    const doubleTap = () =>
+      act(async () =>
+        fireGestureHandler(getByGestureTestId('photo_viewer.zoom.0.double_tap'), [
+          { state: State.BEGAN },
+          { state: State.ACTIVE },
+          { state: State.END },
+        ]),
+      );
+    expect(swipeable()).toBe(true);
+    await doubleTap();
+    expect(swipeable()).toBe(false);
+    await doubleTap();
+    expect(swipeable()).toBe(true);
+  });
+});
+
+describe('SignalPhotoViewer.launch', () => {
+  it('shows the one photo and closes by its button', async () => {
+    const { closed } = await open(() => SignalPhotoViewer.launch(appContext(), photos[2]));
+    expect(shownPhotos()).toEqual([photos[2]]);
+    await act(async () => fireEvent.press(screen.getByTestId('viewer.close')));
+    await expect(closed).resolves.toBeUndefined();
+    expect(routes()).toEqual(['/test']);
+  });
+});

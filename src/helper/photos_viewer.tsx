@@ -1,0 +1,87 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { launch } from '#/main/navigation';
+import type { ScreenContext } from '#/main/screen_context';
+import { CachedImage } from '#/platform/image';
+
+import { ViewerCloseButton } from './viewer_close_button';
+import { ZoomableView } from './zoomable_view';
+
+function ZoomablePhoto({
+  address,
+  index = 0,
+  onZoomChange,
+}: {
+  address: string;
+  index?: number;
+  onZoomChange?: (zoomed: boolean) => void;
+}) {
+  return (
+    <ZoomableView testID={`photo_viewer.zoom.${index}`} onZoomChange={onZoomChange}>
+      <CachedImage testID="photos_viewer.photo" source={address} contentFit="contain" style={styles.fill} />
+    </ZoomableView>
+  );
+}
+
+export function PhotosViewerPage({
+  addresses,
+  onClose,
+}: {
+  addresses: readonly string[];
+  onClose: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  // A zoomed photo pans; only a photo at its normal size lets the pager swipe.
+  const [swipeable, setSwipeable] = useState(true);
+  const onZoomChange = useCallback((zoomed: boolean) => setSwipeable(!zoomed), []);
+  return (
+    <View testID="photos_viewer" style={styles.page}>
+      <FlatList
+        testID="photos_viewer.pager"
+        data={addresses}
+        keyExtractor={(address, index) => `${index}:${address}`}
+        horizontal
+        pagingEnabled
+        bounces
+        alwaysBounceHorizontal
+        scrollEnabled={swipeable}
+        showsHorizontalScrollIndicator={false}
+        style={styles.transparent}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }) => (
+          <View style={{ width, flex: 1 }}>
+            <ZoomablePhoto address={item} index={index} onZoomChange={onZoomChange} />
+          </View>
+        )}
+      />
+      <ViewerCloseButton onPress={onClose} />
+    </View>
+  );
+}
+
+export function SignalPhotoViewerPage({ address, onClose }: { address: string; onClose: () => void }) {
+  return (
+    <View testID="signal_photo_viewer" style={styles.page}>
+      <ZoomablePhoto address={address} />
+      <ViewerCloseButton onPress={onClose} />
+    </View>
+  );
+}
+
+const photoAddresses = (list: unknown): string[] =>
+  Array.isArray(list) ? list.filter((a): a is string => typeof a === 'string') : [];
+
+/** A member's photos as a swipeable, zoomable gallery, always opening at the first photo. */
+export class PhotosViewer {
+  static async launch(_context: ScreenContext, addresses: readonly string[]): Promise<void> {
+    const list = photoAddresses(addresses);
+    await launch((close) => <PhotosViewerPage addresses={list} onClose={() => close()} />, 'page');
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+/** The viewers' close control: a white cross in a translucent white circle, top right. */
+export function ViewerCloseButton({ onPress }: { onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      testID="viewer.close"
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.button, { top: insets.top + 12 }]}
+    >
+      <Svg width={16} height={16} viewBox="0 0 24 24">
+        <Path d="M5 5 L19 19 M19 5 L5 19" stroke="#FFFFFF" strokeWidth={2.6} strokeLinecap="round" />
+      </Svg>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 16,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: 'rgba(255,255,255,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,9 @@
+/** Local files, addressed as the platform's file addresses ("file:///…" on the phone). */
+export interface FileSystem {
+  /** The temporary (cache) directory, without a trailing "/". */
+  temporaryDirectory(): Promise<string>;
+  /** The app's documents directory, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  /** The size in bytes, or undefined when there is no such file. */
+  fileSize(path: string): Promise<number | undefined>;
+}

@@ -1,0 +1,2 @@
+export type { CachedImageProps, ImageSource } from './types';
+export { CachedImage } from './impl';

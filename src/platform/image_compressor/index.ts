@@ -1,0 +1,2 @@
+export type { CompressSettings, ImageCompressor } from './types';
+export { imageCompressor } from './impl';

@@ -1,0 +1,2 @@
+export type { ImagePicker, PickedImage, PictureSource } from './types';
+export { imagePicker } from './impl';

@@ -1,0 +1,1 @@
+export { VectorAnimation } from './impl.web';

@@ -1,0 +1,6 @@
+export interface VectorAnimationProps {
+  /** A Lottie animation as `require` of its JSON gives it. */
+  source: object;
+  size: number;
+  testID?: string;
+}
