@@ -12,7 +12,17 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.zarn.ios', supportsTablet: false },
   android: { package: 'com.zarn.android' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-localization'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'ZARN uses your photos for your profile, chats and stories.',
+        cameraPermission: 'ZARN uses the camera for profile photos and certification.',
+      },
+    ],
+  ],
 };
 
 export default config;

@@ -1,7 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup.tsx', '<rootDir>/test/setup_media.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
   moduleNameMapper: {
     '^#/(.*)$': '<rootDir>/src/$1',
     // Node's own adapter, so tests send real requests over loopback.

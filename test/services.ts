@@ -3,6 +3,7 @@ import { AppConfig, UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
 import { WebsocketConnect } from '#/http/websocket_connect';
 import { InitializeUtils } from '#/utils/initialize_utils';
+import { ImageCompressHelper } from '#/helper/image_compress_helper';
 import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { DeviceInformationUtils } from '#/utils/device_information_utils';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -20,6 +21,7 @@ export function resetAllServices(): void {
   AnalyticsServiceUtils.resetForTest();
   WebsocketConnect.resetForTest();
   InitializeUtils.resetForTest();
+  ImageCompressHelper.resetForTest();
   API.fromDeployment();
 }
 

@@ -1,3 +1,5 @@
+// The media fakes first, so that nothing below loads a real media module.
+import './setup_media';
 import { resetNavigationForTest } from '#/main/navigation';
 
 import { resetAllServices } from './services';

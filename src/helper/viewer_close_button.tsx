@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+
+import { CloseIcon } from '#/ui/icons';
 
 /** The viewers' close control: a white cross in a translucent white circle, top right. */
 export function ViewerCloseButton({ onPress }: { onPress: () => void }) {
@@ -13,9 +14,7 @@ export function ViewerCloseButton({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={[styles.button, { top: insets.top + 12 }]}
     >
-      <Svg width={16} height={16} viewBox="0 0 24 24">
-        <Path d="M5 5 L19 19 M19 5 L5 19" stroke="#FFFFFF" strokeWidth={2.6} strokeLinecap="round" />
-      </Svg>
+      <CloseIcon size={16} />
     </Pressable>
   );
 }

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,7 +7,6 @@ import {
   useWindowDimensions,
   type ScrollViewProps,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ImageLoader } from '#/helper/image_loader';
 import { launch } from '#/main/navigation';
@@ -17,6 +14,8 @@ import type { ScreenContext } from '#/main/screen_context';
 import { deviceInfoSource } from '#/platform/device_info';
 import { CachedImage } from '#/platform/image';
 
+import { GradientBox } from './gradient_box';
+import { useLockedRoute } from './locked_route';
 import { colors } from './theme/colors';
 
 const popBackground = require('../../assets/pop_background.jpg') as number;
@@ -39,39 +38,10 @@ export function readPopupBody(body: unknown): PopupContent {
   };
 }
 
-/**
- * Lets only the popup's own button close its route: the back key and outside pops are refused,
- * while resets and replacements (logout, the end of onboarding) still clear it.
- */
-function useOwnCloseOnly(close: () => void): () => void {
-  const navigation = useNavigation();
-  const closing = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (!closing.current && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
-      }),
-    [navigation],
-  );
-  return useCallback(() => {
-    closing.current = true;
-    close();
-  }, [close]);
-}
-
 function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable testID="popup.button" accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="popupButton" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#61DFB5" />
-            <Stop offset="1" stopColor="#27C0B6" />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#popupButton)" />
-      </Svg>
+      <GradientBox style={StyleSheet.absoluteFill} from="#61DFB5" to="#27C0B6" horizontal />
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
@@ -79,7 +49,7 @@ function GradientButton({ label, onPress }: { label: string; onPress: () => void
 
 export function CustomPopup({ content, onClose }: { content: PopupContent; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
-  const close = useOwnCloseOnly(onClose);
+  const close = useLockedRoute(onClose);
   const picture = width / 2;
   return (
     <View testID="popup" style={styles.screen}>

@@ -11,7 +11,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
 import type { Subscription } from 'rxjs';
 
 import { launch } from '#/main/navigation';
@@ -19,6 +19,7 @@ import type { ScreenContext } from '#/main/screen_context';
 import type { CountryCode } from '#/utils/country_code';
 import { InitializeUtils, type InitializeResponse } from '#/utils/initialize_utils';
 
+import { CloseIcon } from './icons';
 import { OverScrollBehavior } from './WidgetUtil';
 
 /** The selected index of one selector; its listeners redraw the selector. */
@@ -170,14 +171,6 @@ export function PhoneCountryCodeView({
   );
 }
 
-function CloseIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 6 L18 18 M18 6 L6 18" stroke="#000000" strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
 function CountryDialog({
   list,
   onChoose,
@@ -194,7 +187,7 @@ function CountryDialog({
       <View testID="country_dialog" style={[styles.panel, { maxHeight: height / 1.2 }]}>
         <View style={styles.topRow}>
           <Pressable testID="country_dialog.close" accessibilityRole="button" onPress={onClose} hitSlop={6}>
-            <CloseIcon size={25} />
+            <CloseIcon size={25} color="#000000" />
           </Pressable>
         </View>
         <ScrollView {...OverScrollBehavior.props()}>

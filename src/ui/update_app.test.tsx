@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '#/main/navigation';
+import { navigationRef, rootNavigator } from '#/main/navigation';
 import { checkUpdate } from '#/ui/UpdateAPP';
 import { fakePlatform } from '../../test/fake_platform';
 import { pressBack, renderScreen } from '../../test/render';
@@ -62,6 +62,12 @@ describe('update prompt', () => {
       expect(screen.getByTestId('update.prompt')).toBeTruthy();
     },
   );
+
+  it('gives way to a reset of the navigator, as when a session ends', async () => {
+    await show(reply(record(2)));
+    await act(async () => rootNavigator.reset('/test'));
+    expect(screen.queryByTestId('update.prompt')).toBeNull();
+  });
 
   it('takes a bare version record, and opens only https or store links', async () => {
     await show({ Action: 2, Text: 'Now', Link: 'javascript:alert(1)' });
