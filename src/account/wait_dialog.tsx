@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 
-import { colors } from '#/ui/theme/colors';
+import { PageLoading } from '#/ui/page_loading_widget';
 
 /**
  * Waits over a dimmed barrier for the next value of a stream; closes itself with true when it
@@ -21,13 +21,22 @@ export function WaitDialog({
     return () => subscription.unsubscribe();
   }, [until, close]);
   return (
-    <Pressable testID="wait.dialog" accessibilityRole="button" style={styles.page} onPress={() => close()}>
-      <ActivityIndicator testID="wait.animation" size="large" color={colors.white} style={styles.animation} />
-    </Pressable>
+    <View style={styles.page}>
+      <Pressable
+        testID="wait.dialog"
+        accessibilityRole="button"
+        style={StyleSheet.absoluteFill}
+        onPress={() => close()}
+      />
+      {/* A tap on the animation itself is not a tap beside the dialog. */}
+      <View style={styles.box} onStartShouldSetResponder={() => true}>
+        <PageLoading />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  animation: { width: 90, height: 90 },
+  box: { width: 90, height: 90 },
 });
