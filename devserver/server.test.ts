@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function loginForm(fields: Record<string, string>) {
+function form(fields: Record<string, string>) {
   const fd = new FormData();
   for (const [k, v] of Object.entries(fields)) fd.append(k, v);
   return fd;
@@ -25,9 +25,9 @@ test('queued replies are served FIFO, then the built-in handler answers', async 
   server.queue('*', '/lobby', { body: { Status: 1, Desc: '', Data: [] } });
   const creds = { CountryCode: '886', PhoneNumber: '912345678', Password: 'demo1234' };
 
-  const a = await http().post('/user/login', loginForm(creds));
-  const b = await http().post('/user/login', loginForm(creds));
-  const c = await http().post('/user/login', loginForm(creds));
+  const a = await http().post('/user/login', form(creds));
+  const b = await http().post('/user/login', form(creds));
+  const c = await http().post('/user/login', form(creds));
   const lobby = await http().delete('/lobby?page=2');
   const missing = await http().get('/lobby');
 
@@ -77,16 +77,13 @@ test('multipart text and file parts are recorded in wire order; an empty form ha
 test('phone and e-mail logins succeed with the demo accounts and fail otherwise', async () => {
   const phone = await http().post(
     '/user/login',
-    loginForm({ CountryCode: '886', PhoneNumber: '912345678', Password: 'demo1234' }),
+    form({ CountryCode: '886', PhoneNumber: '912345678', Password: 'demo1234' }),
   );
   const email = await http().post(
     '/user/login/email',
-    loginForm({ Email: 'demo@example.com', Password: 'demo1234' }),
+    form({ Email: 'demo@example.com', Password: 'demo1234' }),
   );
-  const wrong = await http().post(
-    '/user/login/email',
-    loginForm({ Email: 'demo@example.com', Password: 'nope' }),
-  );
+  const wrong = await http().post('/user/login/email', form({ Email: 'demo@example.com', Password: 'nope' }));
 
   expect(phone.data).toMatchObject({
     Status: 1,
@@ -199,7 +196,7 @@ test('PUT /pushtoken records the token against the bearer and keeps it and the b
   try {
     const login = await client.post(
       '/user/login/email',
-      loginForm({ Email: 'demo@example.com', Password: 'demo1234' }),
+      form({ Email: 'demo@example.com', Password: 'demo1234' }),
     );
     bearer = login.data.Data.Token;
     const put = await client.put('/pushtoken/fcm%3Asecret-42', null, {
@@ -238,4 +235,295 @@ test('i18n: each tag gets its own texts over the English table; an unknown tag g
   // ko has only the landing texts; the rest falls back to English.
   expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
   expect(ko.zarnV1_string00000026).toBe(en.zarnV1_string00000026);
+});
+
+const post = (p: string, fields: Record<string, string> = {}) => http().post(p, form(fields));
+const put = (p: string, fields: Record<string, string>) => http().put(p, form(fields));
+
+/** Asks for a code and checks it, as the app does; resolves to the verify token. */
+async function verify(purpose: 'register' | 'forgot', account: string): Promise<string> {
+  const sent = await http().get(`/verifyCode/${purpose}/${account}?RandomCode=sig`);
+  expect(sent.data.Status).toBe(1);
+  const checked = await post(`/verifyCode/${purpose}/${account}/${server.state.verificationCode}`);
+  return checked.data.Data.Token;
+}
+
+test('phone sign-up: code request, check, account creation, then login', async () => {
+  server.state.verificationCode = '654321';
+  const sent = await http().get('/verifyCode/register/%2B886/0987654321?RandomCode=sig%2B1');
+  const wrong = await post('/verifyCode/register/886/987654321/123456');
+  const right = await post('/verifyCode/register/886/987654321/654321');
+  const verifyToken = right.data.Data.Token;
+  const reg = await post('/user/register/mobile', {
+    CountryCode: '+886',
+    PhoneNumber: '0987654321',
+    VerifyToken: verifyToken,
+    Password: 'newpass99',
+    PasswordConfirmation: 'newpass99',
+  });
+  const login = await post('/user/login', {
+    CountryCode: '886',
+    PhoneNumber: '987654321',
+    Password: 'newpass99',
+  });
+
+  expect(sent.data).toEqual({ Status: 1, Desc: '', Data: null });
+  expect(server.state.sentCodes).toStrictEqual([
+    { purpose: 'register', target: '886/987654321', randomCode: 'sig+1', code: '654321' },
+  ]);
+  expect(wrong.data).toEqual({ Status: 0, Desc: 'The verification code is wrong', Data: null });
+  expect(verifyToken).toMatch(/^\w{16,}$/);
+  expect(reg.data).toMatchObject({ Status: 1, Data: { Token: expect.any(String), Country: 'TW' } });
+  const account = server.state.accounts.find((a) => a.phoneNumber === '987654321')!;
+  expect(account).toMatchObject({ nickname: '', countryCode: '886', country: 'TW', password: 'newpass99' });
+  expect(server.state.tokens.get(reg.data.Data.Token)).toBe(account.id);
+  expect(server.state.verifyTokens.has(verifyToken)).toBe(false);
+  expect(login.data).toMatchObject({
+    Status: 1,
+    Data: { Country: 'TW', NeedCert: 0, Todo: { AddProfileInfo: true, UploadProfilePic: true } },
+  });
+});
+
+test('e-mail sign-up: an address with "/", "?", "#" and "%" travels as one segment', async () => {
+  const email = 'Ann/b%c?d#e@Mail.test';
+  const segment = encodeURIComponent(email);
+  const sent = await http().get(`/verifyCode/register/${segment}`);
+  const checked = await post(`/verifyCode/register/${segment}/123456`);
+  const reg = await post('/user/register/email/v2', {
+    Country: 'JP',
+    Email: email,
+    VerifyToken: checked.data.Data.Token,
+    Password: 'letmein88',
+    PasswordConfirmation: 'letmein88',
+  });
+  const login = await post('/user/login/email', { Email: email.toLowerCase(), Password: 'letmein88' });
+
+  expect(sent.data.Status).toBe(1);
+  expect(server.state.sentCodes).toStrictEqual([
+    { purpose: 'register', target: 'ann/b%c?d#e@mail.test', code: '123456' },
+  ]);
+  expect(reg.data).toMatchObject({ Status: 1, Data: { Country: 'JP' } });
+  expect(server.state.accounts.at(-1)).toMatchObject({ email: 'ann/b%c?d#e@mail.test', country: 'JP' });
+  expect(login.data).toMatchObject({ Status: 1, Data: { Country: 'JP', Todo: { AddProfileInfo: true } } });
+});
+
+test.each<{ road: string; account: string; reset: string; who: Record<string, string>; login: string }>([
+  {
+    road: 'phone',
+    account: '886/0912345678',
+    reset: '/user/password/mobile/v2',
+    who: { CountryCode: '886', PhoneNumber: '912345678' },
+    login: '/user/login',
+  },
+  {
+    road: 'e-mail',
+    account: 'Demo%40example.com',
+    reset: '/user/password/email/v2',
+    who: { Email: 'demo@example.com' },
+    login: '/user/login/email',
+  },
+])('$road password reset: the new password logs in and the verify token is used up', async (c) => {
+  const VerifyToken = await verify('forgot', c.account);
+  const done = await put(c.reset, { ...c.who, Password: 'fresh-pass', VerifyToken });
+  const again = await put(c.reset, { ...c.who, Password: 'other-pass', VerifyToken });
+  const oldLogin = await post(c.login, { ...c.who, Password: 'demo1234' });
+  const newLogin = await post(c.login, { ...c.who, Password: 'fresh-pass' });
+
+  expect(server.state.sentCodes[0]).toMatchObject({ purpose: 'forgot' });
+  expect(done.data).toEqual({ Status: 1, Desc: '', Data: null });
+  expect(again.data).toMatchObject({ Status: 0, Desc: 'Please verify your account again' });
+  expect(oldLogin.data.Status).toBe(0);
+  expect(newLogin.data.Status).toBe(1);
+});
+
+const NEW_PHONE = { CountryCode: '886', PhoneNumber: '900000001' };
+const passwords = (p: string, confirmation = p) => ({ Password: p, PasswordConfirmation: confirmation });
+
+test.each<[string, () => Promise<{ status: number; data: unknown }>, string, number?]>([
+  [
+    'code for a registered phone',
+    () => http().get('/verifyCode/register/886/0912345678'),
+    'This account is already registered',
+  ],
+  [
+    'code for a registered e-mail',
+    () => http().get('/verifyCode/register/DEMO%40example.com'),
+    'This account is already registered',
+  ],
+  ['code for no e-mail', () => http().get('/verifyCode/register/'), 'Please enter your account'],
+  [
+    'code for no number',
+    () => http().get('/verifyCode/register/886/?RandomCode=x'),
+    'Please enter your account',
+  ],
+  [
+    'reset code for an unknown phone',
+    () => http().get('/verifyCode/forgot/886/900000001'),
+    'This account is not registered',
+  ],
+  [
+    'reset code for an unknown e-mail',
+    () => http().get('/verifyCode/forgot/x%40y.z'),
+    'This account is not registered',
+  ],
+  ['a segment that is not UTF-8', () => http().get('/verifyCode/register/%E0%A4%A'), 'Bad path', 400],
+  [
+    'a check with no code sent',
+    () => post('/verifyCode/register/886/900000001/123456'),
+    'The verification code is wrong',
+  ],
+  [
+    'a check under the other purpose',
+    async () => {
+      await http().get('/verifyCode/forgot/886/912345678');
+      return post('/verifyCode/register/886/912345678/123456');
+    },
+    'The verification code is wrong',
+  ],
+  [
+    'sign-up with an unknown verify token',
+    () => post('/user/register/mobile', { ...NEW_PHONE, VerifyToken: 'made-up', ...passwords('longenough') }),
+    'Please verify your account again',
+  ],
+  [
+    "sign-up with another number's verify token",
+    async () => {
+      const VerifyToken = await verify('register', '886/900000002');
+      return post('/user/register/mobile', { ...NEW_PHONE, VerifyToken, ...passwords('longenough') });
+    },
+    'Please verify your account again',
+  ],
+  [
+    'sign-up with a reset verify token',
+    async () => {
+      const VerifyToken = await verify('forgot', 'demo%40example.com');
+      return post('/user/register/email/v2', {
+        Email: 'demo@example.com',
+        VerifyToken,
+        ...passwords('longenough'),
+      });
+    },
+    'Please verify your account again',
+  ],
+  [
+    'sign-up with passwords that differ',
+    async () => {
+      const VerifyToken = await verify('register', '886/900000001');
+      return post('/user/register/mobile', {
+        ...NEW_PHONE,
+        VerifyToken,
+        ...passwords('longenough', 'longenougH'),
+      });
+    },
+    'The passwords do not match',
+  ],
+  [
+    'sign-up with a short password',
+    async () => {
+      const VerifyToken = await verify('register', '886/900000001');
+      return post('/user/register/mobile', { ...NEW_PHONE, VerifyToken, ...passwords('short12') });
+    },
+    'Your password needs at least 8 characters',
+  ],
+  [
+    'sign-up for a number registered since the check',
+    async () => {
+      const VerifyToken = await verify('register', '886/900000001');
+      server.state.accounts.push({
+        id: 'u9',
+        nickname: 'Ruth',
+        password: 'x',
+        countryCode: '886',
+        phoneNumber: '900000001',
+      });
+      return post('/user/register/mobile', { ...NEW_PHONE, VerifyToken, ...passwords('longenough') });
+    },
+    'This account is already registered',
+  ],
+  [
+    'reset with a sign-up verify token',
+    async () => {
+      const VerifyToken = await verify('register', '886/900000001');
+      return put('/user/password/mobile/v2', { ...NEW_PHONE, Password: 'longenough', VerifyToken });
+    },
+    'Please verify your account again',
+  ],
+  [
+    'reset to a short password',
+    async () => {
+      const VerifyToken = await verify('forgot', 'demo%40example.com');
+      return put('/user/password/email/v2', { Email: 'demo@example.com', Password: 'short', VerifyToken });
+    },
+    'Your password needs at least 8 characters',
+  ],
+])('refused: %s', async (_name, run, desc, status = 200) => {
+  const before = server.state.accounts.map((a) => ({ ...a }));
+  const res = await run();
+
+  expect([res.status, res.data]).toEqual([status, { Status: 0, Desc: desc, Data: null }]);
+  expect(server.state.accounts.filter((a) => a.nickname === '')).toEqual([]);
+  expect(server.state.accounts.find((a) => a.id === 'u1002')).toEqual(before.find((a) => a.id === 'u1002'));
+});
+
+test('login flags come from the account, which another process can add through /__fake/accounts', async () => {
+  const s = await startFakeServer({ port: 0, quiet: true, scripting: true });
+  try {
+    const client = axios.create({ baseURL: s.origin, validateStatus: () => true });
+    const account = { id: 'u3001', email: 'ruth@example.com', password: 'ruth1234', needCert: 1 };
+    const added = await client.post('/__fake/accounts', { account });
+    const bad = await client.post('/__fake/accounts', { account: { id: 'u3002' } });
+    s.state.accounts[0].todo = { AddProfileInfo: false, UploadProfilePic: true };
+    const email = await client.post(
+      '/user/login/email',
+      form({ Email: 'ruth@example.com', Password: 'ruth1234' }),
+    );
+    const phone = await client.post(
+      '/user/login',
+      form({ CountryCode: '886', PhoneNumber: '912345678', Password: 'demo1234' }),
+    );
+
+    expect(added.status).toBe(200);
+    expect(bad.status).toBe(400);
+    expect(s.state.accounts.at(-1)).toEqual({ nickname: '', ...account });
+    expect(email.data.Data).toMatchObject({
+      NeedCert: 1,
+      Todo: { AddProfileInfo: false, UploadProfilePic: false },
+    });
+    expect(phone.data.Data).toMatchObject({
+      NeedCert: 0,
+      Todo: { AddProfileInfo: false, UploadProfilePic: true },
+    });
+  } finally {
+    await s.close();
+  }
+});
+
+test('the log masks typed codes, RandomCode, passwords and tokens on the account roads', async () => {
+  const lines: string[] = [];
+  const s = await startFakeServer({ port: 0, log: (line) => lines.push(line) });
+  const client = axios.create({ baseURL: s.origin, validateStatus: () => true });
+  s.state.verificationCode = '778899';
+  let secrets: string[] = ['778899', 'sig-secret', 'hunter2hunter2'];
+  try {
+    await client.get('/verifyCode/register/886/900000001?RandomCode=sig-secret');
+    const checked = await client.post('/verifyCode/register/886/900000001/778899', new FormData());
+    await client.get('/verifyCode/forgot/demo%40example.com');
+    await client.post('/verifyCode/forgot/demo%40example.com/778899', new FormData());
+    const VerifyToken: string = checked.data.Data.Token;
+    const reg = await client.post(
+      '/user/register/mobile',
+      form({ ...NEW_PHONE, VerifyToken, ...passwords('hunter2hunter2') }),
+    );
+    secrets = [...secrets, VerifyToken, reg.data.Data.Token];
+  } finally {
+    await s.close();
+  }
+  expect(lines).toEqual([
+    'GET /verifyCode/register/886/900000001?RandomCode=*** 200',
+    'POST /verifyCode/register/886/900000001/*** 200',
+    'GET /verifyCode/forgot/demo%40example.com 200',
+    'POST /verifyCode/forgot/demo%40example.com/*** 200',
+    'POST /user/register/mobile 200',
+  ]);
+  expect(lines.join('\n')).not.toMatch(new RegExp(secrets.join('|')));
 });

@@ -45,6 +45,22 @@ export interface Account {
   email?: string;
   /** the member's country Key, e.g. "TW" */
   country?: string;
+  /** the login reply's NeedCert; 0 when absent */
+  needCert?: number;
+  /** the login reply's Todo; nothing to do when absent */
+  todo?: { AddProfileInfo: boolean; UploadProfilePic: boolean };
+}
+
+export type CodePurpose = 'register' | 'forgot';
+
+/** A verification code the server "sent". */
+export interface SentCode {
+  purpose: CodePurpose;
+  /** "<countryCode>/<number>" in digits for a phone, the lower-cased address for e-mail */
+  target: string;
+  /** the RandomCode query value of a phone request */
+  randomCode?: string;
+  code: string;
 }
 
 /** A {Key, Value, Full} entry: a country, a dialling code or an area. */
@@ -79,6 +95,12 @@ export interface DemoState {
   areas: Record<string, CountryEntry[]>;
   /** registered push token → account id of the bearer, when known */
   pushTokens: Map<string, string | undefined>;
+  /** the code every code request "sends"; tests may change it */
+  verificationCode: string;
+  /** every code "sent", oldest first */
+  sentCodes: SentCode[];
+  /** verify token from an accepted code check → what it was issued for; used up by sign-up or reset */
+  verifyTokens: Map<string, { purpose: CodePurpose; target: string }>;
 }
 
 export interface FakeSocket {
@@ -174,6 +196,9 @@ function seedState(seed: 'demo' | 'empty'): DemoState {
     init: fixture<InitData>('init.json'),
     areas: fixture<Record<string, CountryEntry[]>>('areas.json'),
     pushTokens: new Map(),
+    verificationCode: '123456',
+    sentCodes: [],
+    verifyTokens: new Map(),
   };
 }
 
@@ -195,6 +220,8 @@ interface Reply {
 type Handler = (req: Incoming, state: DemoState) => Reply | Promise<Reply>;
 /** A handler for a path with a parameter; gets the decoded parameter. */
 type ParamHandler = (param: string, req: Incoming, state: DemoState) => Reply | Promise<Reply>;
+/** A handler for every path under a prefix; gets the segments after it, each decoded. */
+type SegmentHandler = (segments: string[], req: Incoming, state: DemoState) => Reply | Promise<Reply>;
 
 const ok = (data: unknown, extra?: Parameters<typeof envelope>[1]): Reply => ({
   status: 200,
@@ -207,6 +234,122 @@ const fail = (desc: string, status = 200): Reply => ({
 
 // Users type the trunk prefix or a "+" now and then; compare digits only.
 const digits = (s: string | undefined) => (s ?? '').replace(/\D/g, '').replace(/^0+/, '');
+
+const ALREADY_REGISTERED = 'This account is already registered';
+const NOT_REGISTERED = 'This account is not registered';
+const VERIFY_AGAIN = 'Please verify your account again';
+const SHORT_PASSWORD = 'Your password needs at least 8 characters';
+
+/** An account as typed: its code target ("" when nothing usable was typed) and the member, if any. */
+interface Who {
+  target: string;
+  account: Account | undefined;
+  /** what a new account made for it would hold */
+  fields: Pick<Account, 'countryCode' | 'phoneNumber' | 'email'>;
+}
+
+function byPhone(state: DemoState, countryCode: string | undefined, number: string | undefined): Who {
+  const cc = digits(countryCode);
+  const phone = digits(number);
+  if (!cc || !phone) return { target: '', account: undefined, fields: {} };
+  const account = state.accounts.find(
+    (a) => a.phoneNumber && digits(a.countryCode) === cc && digits(a.phoneNumber) === phone,
+  );
+  return { target: `${cc}/${phone}`, account, fields: { countryCode: cc, phoneNumber: phone } };
+}
+
+function byEmail(state: DemoState, address: string | undefined): Who {
+  const email = (address ?? '').trim().toLowerCase();
+  if (!email) return { target: '', account: undefined, fields: {} };
+  const account = state.accounts.find((a) => a.email?.toLowerCase() === email);
+  return { target: email, account, fields: { email } };
+}
+
+// Only the dialling codes the fixture offers; anything else has no country.
+const COUNTRY_OF_DIALLING_CODE: Record<string, string> = {
+  '886': 'TW',
+  '852': 'HK',
+  '1': 'US',
+  '81': 'JP',
+  '82': 'KR',
+};
+
+const isPurpose = (s: string | undefined): s is CodePurpose => s === 'register' || s === 'forgot';
+
+/** Two account segments are a dialling code and a number, one is an e-mail. */
+function whoOf(state: DemoState, account: string[]): Who {
+  return account.length === 2 ? byPhone(state, account[0], account[1]) : byEmail(state, account[0]);
+}
+
+function codeRequest(segments: string[], req: Incoming, state: DemoState): Reply {
+  const [purpose, ...account] = segments;
+  if (!isPurpose(purpose) || account.length < 1 || account.length > 2) return fail('Not found', 404);
+  const who = whoOf(state, account);
+  if (!who.target) return fail('Please enter your account');
+  if (purpose === 'register' && who.account) return fail(ALREADY_REGISTERED);
+  if (purpose === 'forgot' && !who.account) return fail(NOT_REGISTERED);
+  const sent: SentCode = { purpose, target: who.target, code: state.verificationCode };
+  if (account.length === 2) sent.randomCode = req.query.get('RandomCode') ?? '';
+  state.sentCodes.push(sent);
+  return ok(null);
+}
+
+function codeCheck(segments: string[], _req: Incoming, state: DemoState): Reply {
+  const [purpose, ...account] = segments;
+  if (!isPurpose(purpose) || account.length < 2 || account.length > 3) return fail('Not found', 404);
+  const typed = account.pop()!;
+  const { target } = whoOf(state, account);
+  // Only the latest code sent counts, as a new request replaces the old one.
+  const sent = state.sentCodes.filter((s) => s.purpose === purpose && s.target === target).pop();
+  if (!target || !sent || sent.code !== typed) return fail('The verification code is wrong');
+  const token = randomBytes(24).toString('hex');
+  state.verifyTokens.set(token, { purpose, target });
+  return ok({ Token: token });
+}
+
+/** The verify token sent with the form, when it was issued for this purpose and account. */
+function verifiedToken(req: Incoming, state: DemoState, purpose: CodePurpose, who: Who): string | undefined {
+  const token = req.value('VerifyToken') ?? '';
+  const issued = state.verifyTokens.get(token);
+  return who.target && issued?.purpose === purpose && issued.target === who.target ? token : undefined;
+}
+
+function newAccountId(state: DemoState): string {
+  let n = 1001 + state.accounts.length;
+  while (state.accounts.some((a) => a.id === `u${n}`)) n++;
+  return `u${n}`;
+}
+
+function register(req: Incoming, state: DemoState, who: Who, country: string): Reply {
+  const token = verifiedToken(req, state, 'register', who);
+  if (!token) return fail(VERIFY_AGAIN);
+  const password = req.value('Password') ?? '';
+  if (password !== (req.value('PasswordConfirmation') ?? '')) return fail('The passwords do not match');
+  if (password.length < 8) return fail(SHORT_PASSWORD);
+  if (who.account) return fail(ALREADY_REGISTERED);
+  state.verifyTokens.delete(token);
+  const account: Account = {
+    id: newAccountId(state),
+    nickname: '',
+    password,
+    ...who.fields,
+    country,
+    todo: { AddProfileInfo: true, UploadProfilePic: true },
+  };
+  state.accounts.push(account);
+  return ok({ Token: issueToken(state, account), Country: country });
+}
+
+function resetPassword(req: Incoming, state: DemoState, who: Who): Reply {
+  const token = verifiedToken(req, state, 'forgot', who);
+  if (!token) return fail(VERIFY_AGAIN);
+  if (!who.account) return fail(NOT_REGISTERED);
+  const password = req.value('Password') ?? '';
+  if (password.length < 8) return fail(SHORT_PASSWORD);
+  who.account.password = password;
+  state.verifyTokens.delete(token);
+  return ok(null);
+}
 
 function issueToken(state: DemoState, account: Account): string {
   const token = randomBytes(24).toString('hex');
@@ -226,27 +369,32 @@ function loginReply(state: DemoState, account: Account | undefined, password: st
   return ok({
     Token: issueToken(state, account),
     Country: account.country ?? '',
-    NeedCert: 0,
-    Todo: { AddProfileInfo: false, UploadProfilePic: false },
+    NeedCert: account.needCert ?? 0,
+    Todo: { AddProfileInfo: false, UploadProfilePic: false, ...account.todo },
   });
 }
 
 const LOCALE_RE = /^[A-Za-z]{2,3}([_-][A-Za-z0-9]{2,8})*$/;
 
 const handlers: Record<string, Handler> = {
-  'POST /user/login': (req, state) => {
-    const cc = digits(req.value('CountryCode'));
-    const phone = digits(req.value('PhoneNumber'));
-    const account = state.accounts.find(
-      (a) => a.phoneNumber && cc && phone && digits(a.countryCode) === cc && digits(a.phoneNumber) === phone,
-    );
-    return loginReply(state, account, req.value('Password'));
+  'POST /user/login': (req, state) =>
+    loginReply(
+      state,
+      byPhone(state, req.value('CountryCode'), req.value('PhoneNumber')).account,
+      req.value('Password'),
+    ),
+  'POST /user/login/email': (req, state) =>
+    loginReply(state, byEmail(state, req.value('Email')).account, req.value('Password')),
+  'POST /user/register/mobile': (req, state) => {
+    const who = byPhone(state, req.value('CountryCode'), req.value('PhoneNumber'));
+    return register(req, state, who, COUNTRY_OF_DIALLING_CODE[who.fields.countryCode ?? ''] ?? '');
   },
-  'POST /user/login/email': (req, state) => {
-    const email = (req.value('Email') ?? '').trim().toLowerCase();
-    const account = state.accounts.find((a) => a.email && email && a.email.toLowerCase() === email);
-    return loginReply(state, account, req.value('Password'));
-  },
+  'POST /user/register/email/v2': (req, state) =>
+    register(req, state, byEmail(state, req.value('Email')), req.value('Country') ?? ''),
+  'PUT /user/password/mobile/v2': (req, state) =>
+    resetPassword(req, state, byPhone(state, req.value('CountryCode'), req.value('PhoneNumber'))),
+  'PUT /user/password/email/v2': (req, state) =>
+    resetPassword(req, state, byEmail(state, req.value('Email'))),
   'GET /init': (_req, state) => ok(state.init),
   'GET /country': (_req, state) => ok(state.init.Country),
 };
@@ -270,6 +418,12 @@ const paramHandlers: { method: string; re: RegExp; handle: ParamHandler }[] = [
     },
   },
   { method: 'GET', re: /^\/terms\/([^/]+)$/, handle: (page) => termsReply(page) },
+];
+
+// An e-mail may hold an encoded "/", so segments are split before decoding.
+const segmentHandlers: { method: string; prefix: string; handle: SegmentHandler }[] = [
+  { method: 'GET', prefix: '/verifyCode/', handle: codeRequest },
+  { method: 'POST', prefix: '/verifyCode/', handle: codeCheck },
 ];
 
 // A table holds only what differs from its parent; the chain ends at en_US.
@@ -387,10 +541,16 @@ function parseMultipart(headers: Record<string, string>, body: Buffer): Promise<
 
 // Query values that might carry a secret are masked in log lines.
 const SECRET_PARAM = /token|pass|code|auth|secret|key|sig/i;
-// Paths whose last segment is itself a secret.
-const SECRET_PATH = /^(\/pushtoken\/)[^?#]*/;
-function loggable(rawUrl: string): string {
-  const url = rawUrl.replace(SECRET_PATH, '$1***');
+// Paths whose last segment is itself a secret: a push token, a typed verification code.
+const SECRET_PATHS: { method?: string; re: RegExp }[] = [
+  { re: /^(\/pushtoken\/)[^?#]*/ },
+  { method: 'POST', re: /^(\/verifyCode\/[^?#]*\/)[^/?#]*/ },
+];
+function loggable(method: string, rawUrl: string): string {
+  const url = SECRET_PATHS.reduce(
+    (u, p) => (!p.method || p.method === method ? u.replace(p.re, '$1***') : u),
+    rawUrl,
+  );
   const q = url.indexOf('?');
   if (q < 0) return url;
   const params = new URLSearchParams(url.slice(q + 1));
@@ -471,6 +631,17 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       open.forEach((s) => s.send(frame));
       return { status: 200, body: { sent: open.length } };
     }
+    if (method === 'POST' && pathname === '/__fake/accounts') {
+      const a = (req.rec.json as { account?: Partial<Account> } | undefined)?.account;
+      if (!a || typeof a.id !== 'string' || typeof a.password !== 'string') {
+        return { status: 400, body: { error: 'expected {account: {id, password, ...}}' } };
+      }
+      // Same id replaces, so a browser test can run again against the same server.
+      const account: Account = { nickname: '', ...a, id: a.id, password: a.password };
+      const i = state.accounts.findIndex((x) => x.id === account.id);
+      state.accounts.splice(i < 0 ? state.accounts.length : i, i < 0 ? 0 : 1, account);
+      return { status: 200, body: { added: account.id } };
+    }
     return undefined;
   };
 
@@ -488,6 +659,16 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
         return fail('Bad path', 400);
       }
       return p.handle(param, req, state);
+    }
+    for (const p of segmentHandlers) {
+      if (p.method !== method || !pathname.startsWith(p.prefix)) continue;
+      let segments: string[];
+      try {
+        segments = pathname.slice(p.prefix.length).split('/').map(decodeURIComponent);
+      } catch {
+        return fail('Bad path', 400);
+      }
+      return p.handle(segments, req, state);
     }
     return fail('Not found', 404);
   };
@@ -510,7 +691,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     const headers = flatHeaders(req.headers);
     const scriptingPath = pathname.startsWith('/__fake/');
 
-    res.on('finish', () => log(`${method} ${loggable(url)} ${res.statusCode}`));
+    res.on('finish', () => log(`${method} ${loggable(method, url)} ${res.statusCode}`));
 
     // Lets a client served from another origin (e.g. Expo's dev server) call us.
     if (headers.origin) {
@@ -586,7 +767,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       if (scriptedReply) {
         if (scriptedReply.delayMs) await sleep(scriptedReply.delayMs);
         if (scriptedReply.drop) {
-          log(`${method} ${loggable(url)} dropped`);
+          log(`${method} ${loggable(method, url)} dropped`);
           res.removeAllListeners('finish');
           req.socket.destroy();
           return;
@@ -613,7 +794,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
 
       send(res, await route(incoming));
     } catch (err) {
-      log(`${method} ${loggable(url)} handler error: ${(err as Error).message}`);
+      log(`${method} ${loggable(method, url)} handler error: ${(err as Error).message}`);
       if (!res.headersSent) send(res, fail('Server error', 500));
       else res.destroy();
     }
@@ -639,12 +820,12 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   server.on('upgrade', (req, socket, head) => {
     const pathname = (req.url ?? '/').split('?')[0];
     if (pathname !== '/notify') {
-      log(`GET ${loggable(pathname)} 404`);
+      log(`GET ${loggable('GET', pathname)} 404`);
       socket.destroy();
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      log(`GET ${loggable(req.url ?? '/')} 101`);
+      log(`GET ${loggable('GET', req.url ?? '/')} 101`);
       const entry: FakeSocket = {
         headers: flatHeaders(req.headers),
         protocol: ws.protocol,
