@@ -11,6 +11,7 @@ const platformLibraries = [
   'react-native-toast-message',
   'react-native-webview',
   'lottie-react-native',
+  'react-native-otp-verify',
 ];
 
 module.exports = tseslint.config(

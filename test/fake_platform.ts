@@ -12,7 +12,11 @@ import type { DeviceLocale } from '#/platform/locale/types';
 import type { MultipartEncoder } from '#/platform/multipart/types';
 import { preferencesOver } from '#/platform/preferences/kv_preferences';
 import type { SecureStore } from '#/platform/secure_store/types';
+import type { SmsAutofill } from '#/platform/sms_autofill/types';
 import type { UserAgentProperties } from '#/platform/user_agent/types';
+
+// Outside the factory so that resetFakePlatform can empty the one the fake reads.
+const smsListeners = new Set<(code: string) => void>();
 
 /** In-memory stand-ins for every platform module, installed by test/setup.ts. */
 function createFakePlatform() {
@@ -88,6 +92,29 @@ function createFakePlatform() {
     },
   };
 
+  const smsAutofill: SmsAutofill = {
+    getAppSignature: async () => fake.sms.signature,
+    requestPhoneNumberHint: async () => {
+      fake.sms.hintRequests++;
+      return fake.sms.hint;
+    },
+    startListening: async () => {
+      fake.sms.starts++;
+      fake.sms.listening = true;
+    },
+    stopListening: () => {
+      fake.sms.stops++;
+      fake.sms.listening = false;
+    },
+    onCode: (listener) => {
+      const own = (code: string) => listener(code);
+      smsListeners.add(own);
+      return () => {
+        smsListeners.delete(own);
+      };
+    },
+  };
+
   const fake = {
     state,
     prefs,
@@ -143,6 +170,19 @@ function createFakePlatform() {
       },
     },
     multipartEncoder,
+    sms: {
+      signature: 'sig123' as string | undefined,
+      hint: undefined as string | undefined,
+      listening: false,
+      starts: 0,
+      stops: 0,
+      hintRequests: 0,
+      ...smsAutofill,
+      /** Hands a code to every listener, listening or not: a test checks `listening` itself. */
+      deliver(code: string) {
+        for (const listener of [...smsListeners]) listener(code);
+      },
+    },
   };
   return fake;
 }
@@ -162,4 +202,7 @@ export function resetFakePlatform(): void {
   fakePlatform.opener.opened.length = 0;
   fakePlatform.orientation.locked = 0;
   fakePlatform.opener.result = true;
+  const { signature, hint, listening, starts, stops, hintRequests } = fresh.sms;
+  Object.assign(fakePlatform.sms, { signature, hint, listening, starts, stops, hintRequests });
+  smsListeners.clear();
 }

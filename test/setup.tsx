@@ -52,6 +52,9 @@ jest.mock('#/platform/push/impl', () => ({ pushService: require('./fake_platform
 jest.mock('#/platform/multipart/impl', () => ({
   multipartEncoder: require('./fake_platform').fakePlatform.multipartEncoder,
 }));
+jest.mock('#/platform/sms_autofill/impl', () => ({
+  smsAutofill: require('./fake_platform').fakePlatform.sms,
+}));
 
 // An unhandled rejection anywhere fails the test in which it surfaced.
 const unhandled: unknown[] = [];

@@ -1,0 +1,1 @@
+export { smsAutofill } from './impl.web';

@@ -1,0 +1,2 @@
+export type { SmsAutofill } from './types';
+export { smsAutofill } from './impl';
