@@ -51,7 +51,7 @@ const tests: E2ETest[] = [
     async run({ page, origin }) {
       await page.goto(origin);
       await page.getByText(table.zarnV1_string00000260, { exact: true }).click();
-      await page.locator('[data-testid="placeholder.LoginRoute"]').waitFor();
+      await page.locator('[data-testid="login"]').waitFor();
     },
   },
   {

@@ -14,6 +14,7 @@ export function fakeContext(): ScreenContext & { navigator: RecordingNavigator; 
       return undefined;
     },
     pop: (result) => calls.push({ op: 'pop', result }),
+    popRoutes: (count) => calls.push({ op: 'popRoutes', result: count }),
     popToFirst: () => calls.push({ op: 'popToFirst' }),
     replace: (route) => calls.push({ op: 'replace', route }),
     reset: (route) => calls.push({ op: 'reset', route }),

@@ -27,3 +27,8 @@ export async function pressBack(): Promise<void> {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   });
 }
+
+/** Lets pending transitions (and other short timers) finish inside act. */
+export async function settle(ms = 50): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}

@@ -46,13 +46,13 @@ describe('landing screen', () => {
     await waitFor(() => expect(InitializeUtils.instance.hasValue).toBe(true));
 
     for (const [button, screenName] of [
-      ['landing.login', 'LoginRoute'],
-      ['landing.signup', 'RegisterAccount'],
-      ['landing.service', 'NotLoginServicePageView'],
+      ['landing.login', 'login'],
+      ['landing.signup', 'register'],
+      ['landing.service', 'placeholder.NotLoginServicePageView'],
     ]) {
       await press(button);
       expect(screen.queryByTestId('wait.dialog')).toBeNull();
-      expect(screen.getByTestId(`placeholder.${screenName}`)).toBeTruthy();
+      expect(screen.getByTestId(screenName)).toBeTruthy();
       await pressBack();
     }
     expect(initRequests()).toHaveLength(1);
@@ -63,7 +63,7 @@ describe('landing screen', () => {
     await renderLanding();
     await press('landing.login');
     expect(screen.getByTestId('wait.dialog')).toBeTruthy();
-    await screen.findByTestId('placeholder.LoginRoute', {}, { timeout: 3000 });
+    await screen.findByTestId('login', {}, { timeout: 3000 });
     expect(screen.queryByTestId('wait.dialog')).toBeNull();
   });
 
@@ -72,11 +72,11 @@ describe('landing screen', () => {
     await renderLanding();
     await press('landing.login');
     await press('wait.dialog');
-    expect(screen.queryByTestId('placeholder.LoginRoute')).toBeNull();
+    expect(screen.queryByTestId('login')).toBeNull();
 
     await press('landing.signup');
     await pressBack();
-    expect(screen.queryByTestId('placeholder.RegisterAccount')).toBeNull();
+    expect(screen.queryByTestId('register')).toBeNull();
 
     await press('landing.service');
     await press('wait.dialog');
@@ -91,7 +91,7 @@ describe('landing screen', () => {
     await waitFor(() => expect(InitializeUtils.instance.subject.hasError).toBe(true));
     await press('landing.login');
     expect(screen.getByTestId('wait.dialog')).toBeTruthy();
-    await screen.findByTestId('placeholder.LoginRoute', {}, { timeout: 3000 });
+    await screen.findByTestId('login', {}, { timeout: 3000 });
     expect(initRequests()).toHaveLength(2);
   });
 

@@ -13,7 +13,8 @@ import { LogoMark } from '#/ui/icons';
 import { colors, fonts } from '#/ui/theme/colors';
 import { InitializeUtils } from '#/utils/initialize_utils';
 
-import { LoginRoute, RegisterAccount } from './sign_up_routes';
+import { LoginRouteLauncher } from './login_route';
+import { RegisterAccountLauncher } from './register_account';
 import { WaitDialog } from './wait_dialog';
 
 /** Waits for the start-up data when it isn't there yet; a failed load is started again, not awaited forever. */
@@ -40,8 +41,8 @@ export function InformationPageView() {
     await waitForStartupData(context);
     if (InitializeUtils.response) open();
   };
-  const signUp = openWhenReady(() => RegisterAccount.launch());
-  const login = openWhenReady(() => LoginRoute.launch());
+  const signUp = openWhenReady(() => RegisterAccountLauncher.launch());
+  const login = openWhenReady(() => LoginRouteLauncher.launch());
   const service = async () => {
     await waitForStartupData(context);
     void NotLoginServicePageView.launch(context);

@@ -94,6 +94,12 @@ export const rootNavigator: AppNavigator = {
     if (entry) entry.result = result;
     navigationRef.dispatch(StackActions.pop());
   },
+  popRoutes(count) {
+    if (!navigationRef.isReady()) return;
+    const depth = (navigationRef.getRootState()?.routes.length ?? 1) - 1;
+    const n = Math.min(count, depth);
+    if (n > 0) navigationRef.dispatch(StackActions.pop(n));
+  },
   popToFirst() {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
   },

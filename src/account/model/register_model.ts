@@ -1,0 +1,156 @@
+import { UserConfig } from '#/config/AppConfig';
+import { isJsonObject, isSuccess, type Envelope } from '#/http/envelope';
+import { ZHttpClient } from '#/http/http_client';
+import type { ScreenContext } from '#/main/screen_context';
+import { logException } from '#/utils/log_exception';
+import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
+
+/** How a code request ended: accepted, refused by the server (its notice shown) or no reply. */
+export type CodeRequestResult = 'accepted' | 'refused' | 'none';
+
+// What the member typed goes into the path, so each piece is one encoded segment and can't
+// reach another path or add a query.
+const segment = (text: string | undefined) => encodeURIComponent(text ?? '');
+
+function accountPath(phone: boolean, code: string | undefined, account: string): string {
+  return phone ? `${segment(code)}/${segment(account)}` : segment(account);
+}
+
+/** Reads a reply text field that the server may send as a number or leave out. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The verify token of an accepted code check. */
+export function verifyTokenOf(reply: Envelope): string {
+  return isJsonObject(reply.Data) ? textOf(reply.Data.Token) : '';
+}
+
+/** The requests of the sign-up and password-reset roads, bound to the screen that made it. */
+export class RegisterModel {
+  constructor(readonly context: ScreenContext) {}
+
+  // A failure of the client ends the step without a result, as a missing reply does.
+  private async send(request: () => Promise<unknown>): Promise<unknown> {
+    try {
+      return await request();
+    } catch (error) {
+      logException(error);
+      return undefined;
+    }
+  }
+
+  private async codeRequest(path: string): Promise<CodeRequestResult> {
+    const reply = await this.send(() => ZHttpClient.instance.get(path, this.context));
+    if (!isJsonObject(reply)) return 'none';
+    if (isSuccess(reply)) return 'accepted';
+    ServerErrorToastUtils.show(this.context, reply);
+    return 'refused';
+  }
+
+  private async acceptedOrNone(request: () => Promise<unknown>): Promise<Envelope | undefined> {
+    const reply = await this.send(request);
+    if (!isJsonObject(reply)) return undefined;
+    if (isSuccess(reply)) return reply;
+    ServerErrorToastUtils.show(this.context, reply);
+    return undefined;
+  }
+
+  /** Asks for a sign-up code; a present, non-empty dialling code means a phone number. */
+  getAuthCode(
+    code: string | undefined,
+    account: string,
+    signature: string | undefined,
+  ): Promise<CodeRequestResult> {
+    const phone = !!code;
+    const query = phone ? `?RandomCode=${segment(signature)}` : '';
+    return this.codeRequest(`/verifyCode/register/${accountPath(phone, code, account)}${query}`);
+  }
+
+  getForgetAuthCode(
+    account: string,
+    code: string | undefined,
+    phone: boolean,
+    signature: string | undefined,
+  ): Promise<CodeRequestResult> {
+    const query = phone ? `?RandomCode=${segment(signature)}` : '';
+    return this.codeRequest(`/verifyCode/forgot/${accountPath(phone, code, account)}${query}`);
+  }
+
+  phoneVerification(code: string | undefined, account: string, typed: string): Promise<Envelope | undefined> {
+    const path = `/verifyCode/register/${accountPath(!!code, code, account)}/${segment(typed)}`;
+    return this.acceptedOrNone(() => ZHttpClient.instance.post(path, { context: this.context }));
+  }
+
+  checkForgetAuthCode(
+    code: string | undefined,
+    phone: boolean,
+    account: string,
+    typed: string,
+  ): Promise<Envelope | undefined> {
+    const path = `/verifyCode/forgot/${accountPath(phone, code, account)}/${segment(typed)}`;
+    return this.acceptedOrNone(() => ZHttpClient.instance.post(path, { context: this.context }));
+  }
+
+  /** Creates the account; on acceptance the session and the account are stored (not awaited). */
+  async registerAccount(
+    countryOrCode: string | undefined,
+    account: string,
+    password: string,
+    confirmation: string,
+    phone: boolean,
+    verifyToken: string | undefined,
+  ): Promise<Envelope | undefined> {
+    const data = phone
+      ? {
+          CountryCode: countryOrCode,
+          PhoneNumber: account,
+          VerifyToken: verifyToken,
+          Password: password,
+          PasswordConfirmation: confirmation,
+        }
+      : {
+          Country: countryOrCode,
+          Email: account,
+          VerifyToken: verifyToken,
+          Password: password,
+          PasswordConfirmation: confirmation,
+        };
+    const path = phone ? '/user/register/mobile' : '/user/register/email/v2';
+    const reply = await this.acceptedOrNone(() =>
+      ZHttpClient.instance.post(path, { context: this.context, data }),
+    );
+    if (!reply) return undefined;
+    const body = isJsonObject(reply.Data) ? reply.Data : {};
+    const user = UserConfig.instance;
+    void user.save({ token: body.Token }).catch(logException);
+    void user
+      .saveAccount({
+        code: textOf(body.Country),
+        countryCode: countryOrCode ?? '',
+        number: account,
+        password,
+        type: phone ? 0 : 1,
+      })
+      .catch(logException);
+    return reply;
+  }
+
+  /** Sets a new password after a reset code; true when the server took it. */
+  async forgetPassword(
+    code: string | undefined,
+    phone: boolean,
+    account: string,
+    password: string,
+    verifyToken: string | undefined,
+  ): Promise<boolean> {
+    const data = phone
+      ? { CountryCode: code, PhoneNumber: account, Password: password, VerifyToken: verifyToken }
+      : { Email: account, Password: password, VerifyToken: verifyToken };
+    const path = phone ? '/user/password/mobile/v2' : '/user/password/email/v2';
+    const reply = await this.acceptedOrNone(() => ZHttpClient.instance.put(path, this.context, { data }));
+    return reply !== undefined;
+  }
+}
