@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { UserConfig } from '#/config/AppConfig';
+import { InitializeResponse, InitializeUtils } from '#/utils/initialize_utils';
+
+import { fakePlatform } from '../../test/fake_platform';
+import { renderApp, settle } from '../../test/render';
+import { withFakeServer } from '../../test/server_fixture';
+import { showTranslationKeys } from '../../test/translation_keys';
+
+import { passwordProblem } from './password_route';
+import { RegisterAccountLauncher } from './register_account';
+import { codeText, Countdown } from './verification_route';
+
+showTranslationKeys();
+const fixture = withFakeServer();
+
+const COUNTRIES = [
+  { Key: 'TW', Value: 'Taiwan', Full: 'Taiwan' },
+  { Key: 'US', Value: 'United States', Full: 'United States' },
+];
+
+function startupData(mobileReg: boolean, emailReg: boolean, withCountries = true) {
+  InitializeUtils.response = InitializeResponse.fromJson({
+    Panel: { Mobile: { Login: true, Reg: mobileReg }, Email: { Login: true, Reg: emailReg } },
+    CountryCode: [{ Key: '886', Value: '+886', Full: 'Taiwan +886' }],
+    ...(withCountries ? { Country: COUNTRIES } : {}),
+    Props: {},
+    Tags: {},
+    NewVerInfo: { Action: 0 },
+  });
+}
+
+const Landing = () => <Text testID="landing">landing</Text>;
+
+async function openSignUp() {
+  renderApp([{ name: '/login', component: Landing }], '/login');
+  await act(async () => {
+    void RegisterAccountLauncher.launch();
+  });
+  await settle();
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+}
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const events = () => fakePlatform.analytics.sent.filter((e) => e.kind === 'event').map((e) => e.name);
+const checks = () =>
+  fixture.server.requests({ method: 'POST' }).filter((r) => r.pathname.startsWith('/verifyCode/'));
+let nextNumber = 970000000;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  fixture.server.state.verificationCode = '654321';
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the resend countdown', () => {
+  it('shows 5 … 0 one second apart, then stops', () => {
+    jest.useFakeTimers();
+    try {
+      const seen: (number | 'stopped')[] = [];
+      const countdown = new Countdown(() => seen.push(countdown.running ? countdown.remaining : 'stopped'));
+      countdown.start();
+      jest.advanceTimersByTime(10_000);
+      expect(seen).toEqual([5, 4, 3, 2, 1, 0, 'stopped']);
+      countdown.start();
+      expect(countdown.running).toBe(true);
+      countdown.cancel();
+      jest.advanceTimersByTime(2000);
+      expect(seen).toHaveLength(8);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('form checks', () => {
+  it.each([
+    ['1a2b3c4d5e6f7', '123456'],
+    ['12 34', '1234'],
+    ['１２３', ''],
+  ])('the code field keeps digits only: %p → %p', (raw, kept) => {
+    expect(codeText(raw)).toBe(kept);
+  });
+
+  it.each([
+    ['1234567', '1234567', 'zarnV1_string00000018'],
+    ['  1234567  ', '1234567', 'zarnV1_string00000018'],
+    ['12345678', '', 'zarnV1_string00000019'],
+    ['12345678', '   ', 'zarnV1_string00000019'],
+    ['12345678', '12345679', 'zarnV1_string00000206'],
+    ['12345678', ' 12345678 ', undefined],
+    [' pass word ', 'pass word', undefined],
+  ])('password %p with confirmation %p → %p', (password, confirmation, problem) => {
+    expect(passwordProblem(password, confirmation)).toBe(problem);
+  });
+});
+
+describe('the phone sign-up road', () => {
+  it('asks for a code, checks it at the sixth digit, then creates the account', async () => {
+    const number = String(nextNumber++);
+    startupData(true, true);
+    await openSignUp();
+    expect(screen.getByTestId('register.title')).toHaveTextContent('zarnV1_string00000008');
+    expect(fakePlatform.sms.hintRequests).toBe(1);
+
+    await press('register.button');
+    expect(fakePlatform.notices.shown).toEqual(['zarnV1_string00000015']);
+    type('register.account', ` ${number} `);
+    await press('register.button');
+    await screen.findByTestId('verification');
+    expect(fixture.server.requests({ method: 'GET' }).map((r) => r.path)).toEqual([
+      `/verifyCode/register/886/${number}?RandomCode=sig123`,
+    ]);
+    expect(screen.getByTestId('verification.resend')).toHaveTextContent('5');
+    expect(fakePlatform.sms.listening).toBe(true);
+    expect(events()).toEqual(['phone_signup']);
+
+    // A short SMS code is written in but not checked; a wrong full code is refused and stays.
+    await act(async () => fakePlatform.sms.deliver('1234'));
+    expect(screen.getByTestId('verification.slot.3')).toHaveTextContent('4');
+    expect(screen.getByTestId('verification.slot.4')).toHaveTextContent('');
+    type('verification.field', '12345');
+    await settle();
+    expect(checks()).toHaveLength(0);
+    type('verification.field', '123456');
+    await waitFor(() => expect(fakePlatform.notices.shown).toContain('The verification code is wrong'));
+    expect(screen.getByTestId('verification.field').props.value).toBe('123456');
+
+    await act(async () => fakePlatform.sms.deliver('654321'));
+    await screen.findByTestId('password');
+    expect(checks().map((r) => r.path)).toEqual([
+      `/verifyCode/register/886/${number}/123456`,
+      `/verifyCode/register/886/${number}/654321`,
+    ]);
+    expect(events()).toEqual(['phone_signup', 'phone_vericode']);
+
+    type('password.field', 'pw1234567');
+    type('password.confirmation', 'pw1234567 ');
+    await press('password.button');
+    await screen.findByTestId('placeholder.FirstProfileInformationPageView');
+    expect(screen.getByTestId('placeholder.FirstProfileInformationPageView.details')).toHaveTextContent(
+      'country: TW\nuploadProfilePic: true',
+    );
+    const signUp = fixture.server.requests({ pathname: '/user/register/mobile' })[0];
+    expect(signUp.fields.map((f) => f.name)).toEqual([
+      'CountryCode',
+      'PhoneNumber',
+      'VerifyToken',
+      'Password',
+      'PasswordConfirmation',
+    ]);
+    expect(signUp.fields.map((f) => f.value).slice(0, 2)).toEqual(['886', number]);
+    expect(signUp.fields[2].value).toMatch(/.+/);
+    expect(events()).toEqual(['phone_signup', 'phone_vericode', 'phone_password']);
+    expect(UserConfig.AuthorizationToken).toMatch(/.+/);
+    await expect(UserConfig.instance.getAccount()).resolves.toEqual({
+      actype: 0,
+      code: 'TW',
+      countryCode: '886',
+      number,
+      password: 'pw1234567',
+    });
+  });
+
+  it('a refused code request keeps the account screen; the event went out first', async () => {
+    startupData(true, false);
+    await openSignUp();
+    type('register.account', '912345678');
+    await press('register.button');
+    await waitFor(() => expect(fakePlatform.notices.shown).toEqual(['This account is already registered']));
+    expect(screen.queryByTestId('verification')).toBeNull();
+    expect(events()).toEqual(['phone_signup']);
+  });
+
+  it('resends only after the countdown; no reply keeps the screen, a refusal closes it', async () => {
+    startupData(true, false);
+    await openSignUp();
+    type('register.account', String(nextNumber++));
+    await press('register.button');
+    await screen.findByTestId('verification');
+    await press('verification.resend');
+    expect(fixture.server.requests({ method: 'GET' })).toHaveLength(1);
+
+    await waitFor(
+      () => expect(screen.getByTestId('verification.resend')).toHaveTextContent('zarnV1_string00000296'),
+      {
+        timeout: 7000,
+        interval: 200,
+      },
+    );
+    const path = fixture.server.requests({ method: 'GET' })[0].pathname;
+    fixture.server.queue('GET', path, { drop: true }, { body: { Status: 0, Desc: 'Too many codes' } });
+    await press('verification.resend');
+    await waitFor(() => expect(fixture.server.requests({ method: 'GET' })).toHaveLength(2));
+    await settle();
+    expect(screen.getByTestId('verification.resend')).toHaveTextContent('zarnV1_string00000296');
+
+    await press('verification.resend');
+    await waitFor(() => expect(screen.queryByTestId('verification')).toBeNull());
+    expect(fakePlatform.notices.shown).toEqual(['Too many codes']);
+    expect(screen.getByTestId('register')).toBeTruthy();
+    expect(fakePlatform.sms.listening).toBe(false);
+  }, 15_000);
+});
+
+describe('the e-mail sign-up road', () => {
+  it('asks for the country and sends "Country"', async () => {
+    startupData(false, true);
+    await openSignUp();
+    expect(screen.getByTestId('register.title')).toHaveTextContent('zarnV1_string00000006');
+    expect(screen.queryByTestId('phone_country_code')).toBeNull();
+    expect(fakePlatform.sms.hintRequests).toBe(0);
+    type('register.account', 'new.member@example.org');
+    await press('register.button');
+    await screen.findByTestId('verification');
+    expect(fixture.server.requests({ method: 'GET' }).map((r) => r.path)).toEqual([
+      '/verifyCode/register/new.member%40example.org',
+    ]);
+    type('verification.field', '654321');
+    await screen.findByTestId('country');
+
+    await press('country.button');
+    expect(fakePlatform.notices.shown).toEqual(['zarnV1_string00000201']);
+    await press('country.dropdown');
+    await press('country.entry.1');
+    expect(screen.getByTestId('country.dropdown')).toHaveTextContent(/^United States/);
+    await press('country.button');
+    await screen.findByTestId('password');
+
+    type('password.field', 'pw123456');
+    type('password.confirmation', 'pw123456');
+    await press('password.button');
+    await screen.findByTestId('placeholder.FirstProfileInformationPageView');
+    const signUp = fixture.server.requests({ pathname: '/user/register/email/v2' })[0];
+    expect(signUp.fields.map((f) => `${f.name}=${f.name === 'VerifyToken' ? '…' : f.value}`)).toEqual([
+      'Country=US',
+      'Email=new.member@example.org',
+      'VerifyToken=…',
+      'Password=pw123456',
+      'PasswordConfirmation=pw123456',
+    ]);
+    expect(events()).toEqual(['email_signup', 'email_vericode', 'email_country', 'email_password']);
+    await expect(UserConfig.instance.getAccount()).resolves.toMatchObject({ actype: 1, countryCode: 'US' });
+  });
+
+  it('without a country list in the start-up data, the country screen asks "/country"', async () => {
+    startupData(false, true, false);
+    await openSignUp();
+    type('register.account', 'other.member@example.org');
+    await press('register.button');
+    await screen.findByTestId('verification');
+    type('verification.field', '654321');
+    await screen.findByTestId('country');
+    await press('country.dropdown');
+    await screen.findByTestId('country.entry.0');
+    expect(fixture.server.requests({ pathname: '/country' })).toHaveLength(1);
+  });
+
+  it('with no sign-up allowed shows no field and asks for an e-mail address', async () => {
+    startupData(false, false);
+    await openSignUp();
+    expect(screen.queryByTestId('register.account')).toBeNull();
+    await press('register.button');
+    expect(fakePlatform.notices.shown).toEqual(['zarnV1_string00000197']);
+    expect(fixture.server.requests({ method: 'GET' })).toHaveLength(0);
+  });
+});
