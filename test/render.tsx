@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { ReactElement } from 'react';
 
 import { AppRoot } from '#/main/app_root';
@@ -31,4 +32,26 @@ export async function pressBack(): Promise<void> {
 /** Lets pending transitions (and other short timers) finish inside act. */
 export async function settle(ms = 50): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Presses the element with that test ID as a member would, then lets the screen settle. */
+export async function pressAndSettle(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+}
+
+export function typeInto(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/** Renders the root stack on a stand-in first route, then pushes the screen that `open` launches. */
+export async function openOver(open: () => unknown, extraRoutes: NamedRoute[] = []): Promise<void> {
+  const Landing = () => <Text testID="landing">landing</Text>;
+  renderApp([{ name: '/login', component: Landing }, ...extraRoutes], '/login');
+  await act(async () => {
+    void open();
+  });
+  await settle();
 }

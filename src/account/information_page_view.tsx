@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Deployment } from '#/config/api';
 import { launch } from '#/main/navigation';
@@ -9,6 +8,7 @@ import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { WebViewWidget } from '#/other/web_view_widget';
 import { NotLoginServicePageView } from '#/service/not_login_service_page_view';
+import { Backdrop } from '#/ui/backdrop';
 import { LogoMark } from '#/ui/icons';
 import { colors, fonts } from '#/ui/theme/colors';
 import { InitializeUtils } from '#/utils/initialize_utils';
@@ -54,7 +54,7 @@ export function InformationPageView() {
   const label = { fontSize: width * 0.045 };
   return (
     <View style={styles.page} testID="landing.page">
-      <Background />
+      <Backdrop id="landing" from="#CFF3EE" to="#8FD9C9" glows={LANDING_GLOWS} veil />
       <View style={[styles.head, { paddingTop: height * 0.14, paddingHorizontal: width * 0.08 }]}>
         <LogoMark size={width * 0.2} />
         <View style={{ marginLeft: width * 0.04, flex: 1 }}>
@@ -113,33 +113,10 @@ export function InformationPageView() {
   );
 }
 
-/** A soft picture behind the page under a white veil that fades out downwards. */
-function Background() {
-  return (
-    <Svg
-      style={StyleSheet.absoluteFill}
-      width="100%"
-      height="100%"
-      preserveAspectRatio="none"
-      viewBox="0 0 100 100"
-    >
-      <Defs>
-        <LinearGradient id="landingSky" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#CFF3EE" />
-          <Stop offset="1" stopColor="#8FD9C9" />
-        </LinearGradient>
-        <LinearGradient id="landingVeil" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={colors.white} stopOpacity={0.95} />
-          <Stop offset="1" stopColor={colors.white} stopOpacity={0} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100" height="100" fill="url(#landingSky)" />
-      <Circle cx="80" cy="70" r="30" fill={colors.white} opacity={0.18} />
-      <Circle cx="15" cy="85" r="22" fill={colors.white} opacity={0.14} />
-      <Rect x="0" y="0" width="100" height="100" fill="url(#landingVeil)" />
-    </Svg>
-  );
-}
+const LANDING_GLOWS = [
+  { cx: 80, cy: 70, r: 30, opacity: 0.18 },
+  { cx: 15, cy: 85, r: 22, opacity: 0.14 },
+];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, justifyContent: 'space-between' },

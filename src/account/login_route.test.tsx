@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
@@ -6,7 +6,7 @@ import { navigationRef } from '#/main/navigation';
 import { InitializeResponse, InitializeUtils } from '#/utils/initialize_utils';
 
 import { fakePlatform } from '../../test/fake_platform';
-import { renderApp, settle } from '../../test/render';
+import { openOver, pressAndSettle, settle, typeInto } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
@@ -32,31 +32,10 @@ function startupData(mobileLogin: boolean | undefined, emailLogin: boolean | und
   });
 }
 
-const Landing = () => <Text testID="landing">landing</Text>;
 const Home = () => <Text testID="home">home</Text>;
-
-async function openLogin() {
-  renderApp(
-    [
-      { name: '/login', component: Landing },
-      { name: '/home', component: Home },
-    ],
-    '/login',
-  );
-  await act(async () => {
-    void LoginRouteLauncher.launch();
-  });
-  await settle();
-}
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
-
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const openLogin = () => openOver(() => LoginRouteLauncher.launch(), [{ name: '/home', component: Home }]);
+const press = pressAndSettle;
+const type = typeInto;
 const selectorText = () => screen.getByTestId('phone_country_code');
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

@@ -3,11 +3,12 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
+import { Backdrop } from '#/ui/backdrop';
 import { LogoMark } from '#/ui/icons';
 import { colors } from '#/ui/theme/colors';
 
@@ -34,7 +35,7 @@ export function StatusPage() {
   }, [context, navigation]);
   return (
     <View style={styles.page} testID="status.page">
-      <SuccessBackground />
+      <Backdrop id="success" from={colors.brandFrom} to={colors.brandTo} glows={SUCCESS_GLOWS} />
       <View style={styles.circle}>
         <LogoMark size={120} />
       </View>
@@ -49,27 +50,10 @@ export const StatusPageView = {
   },
 };
 
-function SuccessBackground() {
-  return (
-    <Svg
-      style={StyleSheet.absoluteFill}
-      width="100%"
-      height="100%"
-      preserveAspectRatio="none"
-      viewBox="0 0 100 100"
-    >
-      <Defs>
-        <LinearGradient id="successSky" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={colors.brandFrom} />
-          <Stop offset="1" stopColor={colors.brandTo} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100" height="100" fill="url(#successSky)" />
-      <Circle cx="85" cy="15" r="25" fill={colors.white} opacity={0.12} />
-      <Circle cx="10" cy="90" r="30" fill={colors.white} opacity={0.1} />
-    </Svg>
-  );
-}
+const SUCCESS_GLOWS = [
+  { cx: 85, cy: 15, r: 25, opacity: 0.12 },
+  { cx: 10, cy: 90, r: 30, opacity: 0.1 },
+];
 
 type GuideRow = { key: string; icon: () => React.ReactElement } | 'rule';
 

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { InitializeResponse, InitializeUtils } from '#/utils/initialize_utils';
 
 import { fakePlatform } from '../../test/fake_platform';
-import { renderApp, settle } from '../../test/render';
+import { openOver, pressAndSettle, settle, typeInto } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
@@ -32,24 +31,9 @@ function startupData(mobileReg: boolean, emailReg: boolean, withCountries = true
   });
 }
 
-const Landing = () => <Text testID="landing">landing</Text>;
-
-async function openSignUp() {
-  renderApp([{ name: '/login', component: Landing }], '/login');
-  await act(async () => {
-    void RegisterAccountLauncher.launch();
-  });
-  await settle();
-}
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-  await settle();
-}
-
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const openSignUp = () => openOver(() => RegisterAccountLauncher.launch());
+const press = pressAndSettle;
+const type = typeInto;
 const events = () => fakePlatform.analytics.sent.filter((e) => e.kind === 'event').map((e) => e.name);
 const checks = () =>
   fixture.server.requests({ method: 'POST' }).filter((r) => r.pathname.startsWith('/verifyCode/'));
