@@ -171,7 +171,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginBottom: 16,
   },
-  input: { flex: 1, fontSize: 16, color: colors.textDark, paddingVertical: 0, height: '100%' },
+  // The box is the field's frame; no second outline on the web.
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: colors.textDark,
+    paddingVertical: 0,
+    height: '100%',
+    outlineWidth: 0,
+  },
   divider: { width: 1, height: '50%', backgroundColor: '#CCCCCC', marginHorizontal: 12 },
   step: { color: colors.primary, fontSize: 14, marginLeft: 12 },
   note: { marginTop: 16, color: colors.textGrey, fontSize: 13, textAlign: 'center', lineHeight: 19 },

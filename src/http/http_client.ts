@@ -1,4 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type AxiosResponse } from 'axios';
+import { Platform } from 'react-native';
 
 import { API, STRING_PROXY } from '#/config/api';
 import { AppConfig, UserConfig } from '#/config/AppConfig';
@@ -78,6 +79,8 @@ function decodeBody(data: unknown, contentType: unknown): unknown {
   }
 }
 
+const BROWSER = Platform.OS === 'web';
+
 export class ZHttpClient {
   private static shared: ZHttpClient | undefined;
   static dio: AxiosInstance | undefined;
@@ -98,7 +101,11 @@ export class ZHttpClient {
       transformResponse: [(data, headers) => decodeBody(data, headers?.['content-type'])],
     });
     client.interceptors.request.use((config) => {
-      for (const [name, value] of Object.entries(DefaultHeaders.all())) config.headers.set(name, value);
+      for (const [name, value] of Object.entries(DefaultHeaders.all())) {
+        // Browsers refuse this one (and send the same text themselves).
+        if (BROWSER && name.toLowerCase() === 'user-agent') continue;
+        config.headers.set(name, value);
+      }
       if (UserConfig.AuthorizationToken) {
         config.headers.set('Authorization', `Bearer ${UserConfig.AuthorizationToken}`);
       }
