@@ -178,6 +178,7 @@ const styles = StyleSheet.create({
     color: colors.textDark,
     paddingVertical: 0,
     height: '100%',
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   divider: { width: 1, height: '50%', backgroundColor: '#CCCCCC', marginHorizontal: 12 },
