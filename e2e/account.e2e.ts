@@ -154,6 +154,11 @@ const tests: E2ETest[] = [
         check(shown.trim() === code[i], `slot ${i} shows "${shown}"`);
       }
       check(checks().length === 0, 'the code was checked before its sixth digit');
+      // A click on the field starts the code again.
+      await byId(page, 'verification.field').click();
+      await byId(page, 'verification.slot.0').filter({ hasText: code[0] }).waitFor({ state: 'detached' });
+      await page.keyboard.type(code.slice(0, 5));
+      await byId(page, 'verification.slot.4').filter({ hasText: code[4] }).waitFor();
       await page.keyboard.type(code[5]);
       await byId(page, 'password.field').waitFor();
       const sentChecks = checks();

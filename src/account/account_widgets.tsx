@@ -57,7 +57,7 @@ export function AccountPage({
         contentContainerStyle={{ paddingHorizontal: width * 0.08 }}
         overScrollMode="never"
       >
-        <Pressable onPress={dismissKeyboard} accessible={false} style={styles.body}>
+        <Pressable onPress={dismissKeyboard} accessible={false} tabIndex={-1} style={styles.body}>
           <View style={styles.titleRow}>
             <Text testID={`${testID}.title`} style={[styles.title, { fontSize: width * 0.065 }]}>
               {title}
@@ -118,19 +118,11 @@ export function AccountInput(props: TextInputProps) {
 }
 
 /**
- * A password field: hidden behind dots (which also keeps copy and cut out of its menu), with the
- * visible-password keyboard on Android and no autocorrection or smart punctuation.
+ * A password field: hidden behind dots (which also keeps copy and cut out of its menu), with no
+ * suggestions or autocorrection. Android's visible-password keyboard would undo the hiding.
  */
 export function PasswordInput(props: TextInputProps) {
-  return (
-    <AccountInput
-      secureTextEntry
-      keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
-      textContentType="password"
-      spellCheck={false}
-      {...props}
-    />
-  );
+  return <AccountInput secureTextEntry textContentType="password" spellCheck={false} {...props} />;
 }
 
 /** The small step label beside a sign-up title. */

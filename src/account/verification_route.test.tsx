@@ -1,10 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { InitializeResponse, InitializeUtils } from '#/utils/initialize_utils';
 
 import { fakePlatform } from '../../test/fake_platform';
-import { openOver, pressAndSettle, settle, typeInto } from '../../test/render';
+import { openOver, pressAndSettle, pressBack, settle, typeInto } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
@@ -152,6 +152,26 @@ describe('the phone sign-up road', () => {
       number,
       password: 'pw1234567',
     });
+  });
+
+  it('a pasted code keeps its six digits and is checked; a tap on the field clears it', async () => {
+    startupData(true, false);
+    await openSignUp();
+    const number = String(nextNumber++);
+    type('register.account', number);
+    await press('register.button');
+    await screen.findByTestId('verification');
+
+    type('verification.field', 'Your code: 654 321.');
+    await screen.findByTestId('password');
+    expect(checks().map((r) => r.path)).toEqual([`/verifyCode/register/886/${number}/654321`]);
+
+    await pressBack();
+    await settle();
+    expect(screen.getByTestId('verification.field').props.value).toBe('654321');
+    fireEvent(screen.getByTestId('verification.field'), 'pressIn');
+    expect(screen.getByTestId('verification.field').props.value).toBe('');
+    expect(checks()).toHaveLength(1);
   });
 
   it('a refused code request keeps the account screen; the event went out first', async () => {

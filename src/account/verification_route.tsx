@@ -1,6 +1,15 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
@@ -81,6 +90,15 @@ export async function getPhoneNumber(
   selector.changeCountry(best);
   field.setText(hint.slice(String(list[best].Value).length));
   return true;
+}
+
+/**
+ * A tap on the code field starts the code again. Browsers get no press-in, and a focus event
+ * also comes back with the tab, so they clear on a click. There is no length limit on the field:
+ * it would cut a pasted "123 456" before the digits are picked out.
+ */
+function tapToClear(clear: () => void): object {
+  return Platform.OS === 'web' ? { onClick: clear } : { onPressIn: clear };
 }
 
 function requestCode(model: RegisterModel, map: RouteMap, forget: boolean, signature: string | undefined) {
@@ -225,16 +243,12 @@ function VerificationPage({
           testID="verification.field"
           value={text}
           onChangeText={change}
-          // A tap on the field starts the code again.
-          onFocus={() => setText('')}
-          onPressIn={() => setText('')}
+          {...tapToClear(() => setText(''))}
           keyboardType="number-pad"
           inputMode="numeric"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
-          maxLength={CODE_LENGTH}
+          autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
           caretHidden
-          contextMenuHidden
           style={styles.hiddenField}
         />
       </View>
@@ -262,6 +276,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     color: 'transparent',
     backgroundColor: 'transparent',
+    // Under 16 a phone browser zooms the page in when the field takes the focus.
+    fontSize: 16,
     opacity: 0.011,
   },
 });

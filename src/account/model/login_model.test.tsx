@@ -25,6 +25,13 @@ async function login(args: { phone: boolean; code?: string; account?: string }) 
 }
 
 describe('the onboarding decision', () => {
+  it('a success without "Country" keeps the country stored before', async () => {
+    await UserConfig.instance.saveAccount({ code: 'TW' });
+    fixture.server.queue('POST', '/user/login/email', success({ Token: 't', Todo: todo(false, false) }));
+    await login({ phone: false });
+    await expect(UserConfig.instance.getAccount()).resolves.toMatchObject({ code: 'TW', number: 'a@b.c' });
+  });
+
   it.each([
     [
       { NeedCert: 1, Todo: todo(true, true) },

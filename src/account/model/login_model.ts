@@ -10,7 +10,7 @@ import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import { FirstProfileInformationPageView } from '../first_profile_information_page_view';
 import { StatusPageView } from '../status_page_view';
 
-import { textOf } from './register_model';
+import { optionalText } from './register_model';
 
 /** A whole number from the reply, or none when it holds anything else. */
 function integerOf(value: unknown): number | undefined {
@@ -69,7 +69,7 @@ export class LoginModel {
       return;
     }
     const data = isJsonObject(reply.Data) ? reply.Data : {};
-    const country = textOf(data.Country);
+    const country = optionalText(data.Country);
     const user = UserConfig.instance;
     // The token is in force as soon as save() starts; the writes finish in the background.
     void user.save({ token: data.Token }).catch(logException);
@@ -83,7 +83,7 @@ export class LoginModel {
         void showCertification(context, next.needCert);
         return;
       case 'firstProfile':
-        void FirstProfileInformationPageView.launch(context, country, {
+        void FirstProfileInformationPageView.launch(context, country ?? '', {
           uploadProfilePic: next.uploadProfilePic,
         });
         return;

@@ -23,6 +23,11 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** As textOf, but none when the reply left the field out, so a store keeps what it had. */
+export function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : textOf(value);
+}
+
 /** The verify token of an accepted code check. */
 export function verifyTokenOf(reply: Envelope): string {
   return isJsonObject(reply.Data) ? textOf(reply.Data.Token) : '';
@@ -128,7 +133,7 @@ export class RegisterModel {
     void user.save({ token: body.Token }).catch(logException);
     void user
       .saveAccount({
-        code: textOf(body.Country),
+        code: optionalText(body.Country),
         countryCode: countryOrCode ?? '',
         number: account,
         password,
