@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject } from '#/http/envelope';
+import { isSuccess } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
@@ -27,7 +27,7 @@ function useCountries(context: ScreenContext): readonly CountryCode[] {
     ZHttpClient.instance
       .get('/country', context)
       .then((reply) => {
-        if (!isJsonObject(reply) || reply.Status !== 1 || !Array.isArray(reply.Data)) return;
+        if (!isSuccess(reply) || !Array.isArray(reply.Data)) return;
         // Entries the picker can't show are left out rather than losing the whole list.
         const entries = reply.Data.flatMap((entry: unknown) => {
           try {

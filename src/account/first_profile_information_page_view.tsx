@@ -8,8 +8,6 @@ export const FirstProfileInformationPageView = {
     country: string,
     { uploadProfilePic = true }: { uploadProfilePic?: boolean } = {},
   ): Promise<void> {
-    return launchPlaceholder('FirstProfileInformationPageView', { country, uploadProfilePic }).then(
-      () => undefined,
-    );
+    return launchPlaceholder('FirstProfileInformationPageView', { country, uploadProfilePic });
   },
 };

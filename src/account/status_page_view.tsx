@@ -26,7 +26,7 @@ export function StatusPage() {
       shown = false;
     });
     const timer = setTimeout(() => {
-      if (shown && context.mounted) context.navigator.reset('/home');
+      if (shown) context.navigator.reset('/home');
     }, HAND_OVER_MS);
     return () => {
       leaving();

@@ -172,21 +172,17 @@ function VerificationPage({
     else if (isPhoneRoad(map)) void launchPasswordRoute(map);
     else void launchCountryRoute(map);
   };
-  const check = useRef(checkVerify);
-  check.current = checkVerify;
-
+  // Typed, pasted or received by SMS: the text goes into the field and through the check.
   const change = (raw: string) => {
     const next = codeText(raw);
     setText(next);
-    void check.current(next);
+    void checkVerify(next);
   };
+  const latestChange = useRef(change);
+  latestChange.current = change;
 
   useEffect(() => {
-    const unsubscribe = smsAutofill.onCode((code) => {
-      const next = codeText(code);
-      setText(next);
-      void check.current(next);
-    });
+    const unsubscribe = smsAutofill.onCode((code) => latestChange.current(code));
     smsAutofill.stopListening();
     void smsAutofill.startListening();
     countdown.start();

@@ -4,6 +4,6 @@ import { launchPlaceholder } from '#/ui/placeholder_page';
 /** The sign-up photo step. */
 export const UploadProfilePhoto = {
   launch(_context: ScreenContext): Promise<void> {
-    return launchPlaceholder('UploadProfilePhoto').then(() => undefined);
+    return launchPlaceholder('UploadProfilePhoto');
   },
 };

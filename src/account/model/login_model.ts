@@ -1,16 +1,15 @@
 import { UserConfig } from '#/config/AppConfig';
-import { isJsonObject, isSuccess } from '#/http/envelope';
+import { isJsonObject } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import type { ScreenContext } from '#/main/screen_context';
 import { UploadProfilePhoto } from '#/profile/upload_profile_photo';
 import { showCertification } from '#/setting/certification_real';
 import { logException } from '#/utils/log_exception';
-import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 import { FirstProfileInformationPageView } from '../first_profile_information_page_view';
 import { StatusPageView } from '../status_page_view';
 
-import { optionalText } from './register_model';
+import { optionalText, sendRequest } from './register_model';
 
 /** A whole number from the reply, or none when it holds anything else. */
 function integerOf(value: unknown): number | undefined {
@@ -44,30 +43,20 @@ export class LoginModel {
     code: string | undefined,
     phone: boolean,
   ): Promise<void> {
-    let dialling = code ?? '';
-    let reply: unknown;
-    try {
-      if (phone) {
-        reply = await ZHttpClient.instance.post('/user/login', {
-          context,
-          data: { CountryCode: dialling, PhoneNumber: account, Password: password },
-        });
-      } else {
-        dialling = '';
-        reply = await ZHttpClient.instance.post('/user/login/email', {
-          context,
-          data: { Email: account, Password: password },
-        });
-      }
-    } catch (error) {
-      logException(error);
-      return;
-    }
-    if (!isJsonObject(reply)) return;
-    if (!isSuccess(reply)) {
-      ServerErrorToastUtils.show(context, reply);
-      return;
-    }
+    // An e-mail account keeps no dialling code.
+    const dialling = phone ? (code ?? '') : '';
+    const { reply } = await sendRequest(context, () =>
+      phone
+        ? ZHttpClient.instance.post('/user/login', {
+            context,
+            data: { CountryCode: dialling, PhoneNumber: account, Password: password },
+          })
+        : ZHttpClient.instance.post('/user/login/email', {
+            context,
+            data: { Email: account, Password: password },
+          }),
+    );
+    if (!reply) return;
     const data = isJsonObject(reply.Data) ? reply.Data : {};
     const country = optionalText(data.Country);
     const user = UserConfig.instance;

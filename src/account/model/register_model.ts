@@ -5,7 +5,7 @@ import type { ScreenContext } from '#/main/screen_context';
 import { logException } from '#/utils/log_exception';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
-/** How a code request ended: accepted, refused by the server (its notice shown) or no reply. */
+/** How a request ended: accepted, refused by the server (its notice shown) or no reply. */
 export type CodeRequestResult = 'accepted' | 'refused' | 'none';
 
 // What the member typed goes into the path, so each piece is one encoded segment and can't
@@ -33,34 +33,37 @@ export function verifyTokenOf(reply: Envelope): string {
   return isJsonObject(reply.Data) ? textOf(reply.Data.Token) : '';
 }
 
+/**
+ * Sends one request of the account roads. A refusal shows its "Desc"; a failure of the client
+ * ends the step without a result, as a missing reply does.
+ */
+export async function sendRequest(
+  context: ScreenContext,
+  request: () => Promise<unknown>,
+): Promise<{ result: CodeRequestResult; reply?: Envelope }> {
+  let reply: unknown;
+  try {
+    reply = await request();
+  } catch (error) {
+    logException(error);
+    return { result: 'none' };
+  }
+  if (!isJsonObject(reply)) return { result: 'none' };
+  if (isSuccess(reply)) return { result: 'accepted', reply };
+  ServerErrorToastUtils.show(context, reply);
+  return { result: 'refused' };
+}
+
 /** The requests of the sign-up and password-reset roads, bound to the screen that made it. */
 export class RegisterModel {
   constructor(readonly context: ScreenContext) {}
 
-  // A failure of the client ends the step without a result, as a missing reply does.
-  private async send(request: () => Promise<unknown>): Promise<unknown> {
-    try {
-      return await request();
-    } catch (error) {
-      logException(error);
-      return undefined;
-    }
-  }
-
   private async codeRequest(path: string): Promise<CodeRequestResult> {
-    const reply = await this.send(() => ZHttpClient.instance.get(path, this.context));
-    if (!isJsonObject(reply)) return 'none';
-    if (isSuccess(reply)) return 'accepted';
-    ServerErrorToastUtils.show(this.context, reply);
-    return 'refused';
+    return (await sendRequest(this.context, () => ZHttpClient.instance.get(path, this.context))).result;
   }
 
   private async acceptedOrNone(request: () => Promise<unknown>): Promise<Envelope | undefined> {
-    const reply = await this.send(request);
-    if (!isJsonObject(reply)) return undefined;
-    if (isSuccess(reply)) return reply;
-    ServerErrorToastUtils.show(this.context, reply);
-    return undefined;
+    return (await sendRequest(this.context, request)).reply;
   }
 
   /** Asks for a sign-up code; a present, non-empty dialling code means a phone number. */
