@@ -1,0 +1,70 @@
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { flatHeaders } from './request';
+
+export interface FakeSocket {
+  headers: Record<string, string>;
+  protocol: string;
+  frames: string[];
+  send(frame: unknown): void;
+  close(code?: number): void;
+}
+
+/** The /notify WebSocket: takes upgrades, records each socket and its frames. */
+export function createNotify(logUpgrade: (url: string, outcome: number) => void) {
+  const sockets: FakeSocket[] = [];
+  const clients: WebSocket[] = [];
+  const wss = new WebSocketServer({
+    noServer: true,
+    // Browsers can't set handshake headers, so the web client offers the
+    // bearer as a "bearer.<token>" subprotocol; echo that one back.
+    handleProtocols: (protocols) => {
+      for (const p of protocols) if (p.startsWith('bearer.')) return p;
+      const [first] = protocols;
+      return first ?? false;
+    },
+  });
+
+  const upgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    if (pathname !== '/notify') {
+      logUpgrade(pathname, 404);
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      logUpgrade(req.url ?? '/', 101);
+      const entry: FakeSocket = {
+        headers: flatHeaders(req.headers),
+        protocol: ws.protocol,
+        frames: [],
+        send(frame) {
+          ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+        },
+        close(code) {
+          ws.close(code);
+        },
+      };
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) entry.frames.push(data.toString());
+      });
+      clients.push(ws);
+      sockets.push(entry);
+    });
+  };
+
+  /** Sends a frame to every socket still open; returns how many. */
+  const broadcast = (frame: unknown) => {
+    const open = sockets.filter((_, i) => clients[i]?.readyState === WebSocket.OPEN);
+    open.forEach((s) => s.send(frame));
+    return open.length;
+  };
+
+  const close = () => {
+    for (const ws of clients) ws.terminate();
+    wss.close();
+  };
+
+  return { sockets, upgrade, broadcast, close };
+}
