@@ -22,8 +22,10 @@ module.exports = tseslint.config(
       '.expo/',
       'e2e/artifacts/',
       'bench/blank-app/',
+      'bench/floor-app/',
       'bench/.work/',
       'babel.config.js',
+      'metro.config.js',
       'jest.config.js',
       'eslint.config.js',
       'expo-env.d.ts',
@@ -41,7 +43,8 @@ module.exports = tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-cycle': 'error',
+      // A dynamic import() is evaluated after both modules, so a cycle through one is safe.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
     },

@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { Bootstrap } from '#/main/main';
+import { Bootstrap, start } from '#/main/main';
 
+// Start-up runs while React mounts, not after its first frame.
+start();
 registerRootComponent(Bootstrap);

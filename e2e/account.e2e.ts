@@ -1,21 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../devserver/server';
 import type { E2ETest } from './harness';
-
-const table = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '..', 'devserver', 'i18n', 'en_US.json'), 'utf8'),
-) as Record<string, string>;
-const SESSION_ITEM = 'zarn.secure.uc';
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+import { byId, check, SESSION_ITEM, table } from './steps';
 
 const fieldsOf = (request: RecordedRequest) => request.fields.map((f) => `${f.name}=${f.value ?? ''}`);
 

@@ -1,11 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { E2ETest } from './harness';
+import { check, storeSession, table } from './steps';
 
-const table = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '..', 'devserver', 'i18n', 'en_US.json'), 'utf8'),
-) as Record<string, string>;
 const REST_HEADERS = [
   'timezone',
   'device',
@@ -16,10 +11,6 @@ const REST_HEADERS = [
   'accept-version',
   'authorization',
 ];
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
 
 const tests: E2ETest[] = [
   {
@@ -70,8 +61,7 @@ const tests: E2ETest[] = [
   {
     name: 'a stored session starts on the home route',
     async run({ page, origin, server }) {
-      const session = Buffer.from(JSON.stringify({ token: 'e2e-token' })).toString('base64');
-      await page.addInitScript((value) => sessionStorage.setItem('zarn.secure.uc', value), session);
+      await storeSession(page, 'e2e-token');
       await page.goto(origin);
       await page.locator('[data-testid="placeholder.HomePageView"]').waitFor();
       check(

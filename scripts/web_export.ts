@@ -17,6 +17,16 @@ export const APP_INPUTS = [
   'metro.config.js',
 ];
 
+/**
+ * Expo's export with unused exports removed: without it every library imported through its index
+ * (rxjs, gesture handling) lands whole in the first bundle. It is still marked unstable in this
+ * SDK, which is why the browser tests run against exactly this build.
+ */
+export const EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 function newestMtime(p: string): number {
   let st: fs.Stats;
   try {
@@ -55,17 +65,25 @@ export function runInherited(
 
 /** Runs `npx expo export --platform web` in projectDir when the export is stale. */
 export async function ensureWebExport(
-  opts: { projectDir?: string; outDir?: string; inputs?: string[]; force?: boolean } = {},
+  opts: {
+    projectDir?: string;
+    outDir?: string;
+    inputs?: string[];
+    force?: boolean;
+    sourceMaps?: boolean;
+  } = {},
 ): Promise<string> {
   const projectDir = opts.projectDir ?? ROOT;
   const outDir = path.resolve(projectDir, opts.outDir ?? 'dist');
   const inputs = opts.inputs ?? APP_INPUTS;
   if (!opts.force && !isExportStale(projectDir, outDir, inputs)) return outDir;
   console.log(`Building the web export into ${path.relative(ROOT, outDir) || outDir} …`);
-  const code = await runInherited('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (opts.sourceMaps) args.push('--source-maps');
+  const code = await runInherited('npx', args, {
     cwd: projectDir,
     // No prompts, no telemetry, no version look-ups: the machine may be offline.
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...EXPORT_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
   });
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
   if (!fs.existsSync(path.join(outDir, 'index.html')))

@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { Deployment } from '#/config/api';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
+import { NotLoginServicePageView, WebViewWidget } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
-import { WebViewWidget } from '#/other/web_view_widget';
-import { NotLoginServicePageView } from '#/service/not_login_service_page_view';
 import { Backdrop } from '#/ui/backdrop';
 import { LogoMark } from '#/ui/icons';
 import { colors, fonts } from '#/ui/theme/colors';
@@ -48,7 +47,7 @@ export function InformationPageView() {
     void NotLoginServicePageView.launch(context);
   };
   const terms = (path: string, titleKey: string) => () =>
-    WebViewWidget.launch(context, Deployment.webHost + path, t(titleKey));
+    void WebViewWidget.launch(context, Deployment.webHost + path, t(titleKey));
 
   const button = { height: height * 0.065, borderRadius: height * 0.0325, width: width * 0.8 };
   const label = { fontSize: width * 0.045 };

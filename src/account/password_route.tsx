@@ -4,13 +4,13 @@ import { Keyboard } from 'react-native';
 
 import { isJsonObject } from '#/http/envelope';
 import { launch } from '#/main/navigation';
+import { FirstProfileInformationPageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { notices } from '#/platform/notices';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 
 import { AccountButton, AccountPage, InputBox, PasswordInput, StepLabel } from './account_widgets';
-import { FirstProfileInformationPageView } from './first_profile_information_page_view';
 import { RegisterModel, textOf } from './model/register_model';
 import type { RouteMap } from './route_map';
 

@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeLayer } from '#/platform/notices';
 
-import { navigationRef, RootStack, type NamedRoute } from './navigation';
+import { navigationRef, RootStack, ScreenLoadingLayer, type NamedRoute } from './navigation';
 
-/** Providers, the root stack and the notice layer above every route. */
+/** Providers, the root stack, and the loading indicator and notice layer above every route. */
 export function AppRoot({
   routes,
   initialRouteName,
@@ -26,6 +26,7 @@ export function AppRoot({
         >
           <RootStack routes={routes} initialRouteName={initialRouteName} />
         </NavigationContainer>
+        <ScreenLoadingLayer />
         <NoticeLayer />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -28,15 +28,26 @@ export class Localization {
   }
 }
 
-function httpBackend(loader: HttpAssetLoader, locale: AppLocale): BackendModule {
+/** Asks for the table of a locale; start-up does this as soon as the locale is chosen. */
+export function requestTranslations(
+  locale: AppLocale = Localization.current,
+  loader = new HttpAssetLoader(),
+): Promise<Record<string, unknown>> {
+  const table = loader.load(Deployment.translationBase, locale);
+  // The reply is read by the backend below, maybe a little later: that is not an unhandled failure.
+  table.catch(() => {});
+  return table;
+}
+
+function httpBackend(table: Promise<Record<string, unknown>>): BackendModule {
   return {
     type: 'backend',
     init() {},
     read(_language, _namespace, callback) {
-      loader.load(Deployment.translationBase, locale).then(
-        (table) => {
+      table.then(
+        (loaded) => {
           Localization.settled = true;
-          callback(null, table as Record<string, string>);
+          callback(null, loaded as Record<string, string>);
         },
         (error: unknown) => {
           // Without a table the keys themselves are shown rather than an empty screen.
@@ -49,10 +60,13 @@ function httpBackend(loader: HttpAssetLoader, locale: AppLocale): BackendModule 
   };
 }
 
-/** Loads the table of the locale in force; texts are looked up by key from then on. */
-export function startTranslations(locale: AppLocale = Localization.current, loader = new HttpAssetLoader()) {
+/** Shows the texts of the locale in force, from a table already asked for or asked for now. */
+export function startTranslations(
+  locale: AppLocale = Localization.current,
+  table: Promise<Record<string, unknown>> = requestTranslations(locale),
+) {
   return i18next
-    .use(httpBackend(loader, locale))
+    .use(httpBackend(table))
     .use(initReactI18next)
     .init({
       lng: localeText(locale),

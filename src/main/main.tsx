@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { API } from '#/config/api';
@@ -6,11 +6,13 @@ import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
 import { firebaseApp } from '#/platform/firebase';
 import { orientation } from '#/platform/orientation';
+import { colors } from '#/ui/theme/colors';
 import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { logException } from '#/utils/log_exception';
 
-import { Localization, startTranslations } from './i18n';
-import { MyApp, type FirstScreen } from './my_app';
+import { Localization, requestTranslations, startTranslations } from './i18n';
+import { HOME_ROUTE, MyApp, type FirstScreen } from './my_app';
+import { preloadRoute } from './navigation';
 
 // A failed step is logged and start-up goes on: a blank screen would help nobody.
 async function step<T>(run: () => Promise<T>, fallback: T): Promise<T> {
@@ -23,33 +25,55 @@ async function step<T>(run: () => Promise<T>, fallback: T): Promise<T> {
 }
 
 /**
- * Brings the process up in order and chooses the first screen; `run` gets it once the orientation
- * request has completed, whatever its outcome.
+ * Brings the process up in order and chooses the first screen. Only what the first screen needs is
+ * awaited: the translation table, the home shell's code, the analytics back end and the portrait
+ * lock are asked for in order but arrive while the rest goes on.
  */
 export async function main(run: (first: FirstScreen) => void): Promise<void> {
-  Localization.initialize();
+  const locale = Localization.initialize();
+  const translations = requestTranslations(locale);
   const session = await step(() => UserConfig.instance.get(), undefined);
-  await step(() => firebaseApp.initialize(), undefined);
-  void AnalyticsServiceUtils.instance.openApp().catch(() => {});
+  if (session) void preloadRoute(HOME_ROUTE);
+  void firebaseApp
+    .initialize()
+    .then(() => AnalyticsServiceUtils.instance.openApp())
+    .catch(logException);
   await step(() => ZHttpClient.instance.initialize(), undefined);
   const baseUrl = API.Protocol + API.Host_Domain;
   ZHttpClient.instance.setBaseUrl(baseUrl);
   console.log('ZHttpClient: ' + baseUrl);
   const first: FirstScreen = session ? '/home' : '/login';
-  void orientation
-    .lockPortrait()
-    .catch(() => {})
-    .finally(() => {
-      void startTranslations().catch(() => {});
-      run(first);
-    });
+  void orientation.lockPortrait().catch(logException);
+  void startTranslations(locale, translations).catch(() => {});
+  run(first);
 }
 
-/** What the platform starts: nothing is shown until start-up has chosen the first screen. */
+let chosen: FirstScreen | undefined;
+const waiting = new Set<() => void>();
+
+function choose(first: FirstScreen) {
+  chosen = first;
+  for (const listener of waiting) listener();
+}
+
+/** Starts the process; the entry file calls it once, before React draws anything. */
+export function start(): void {
+  main(choose).catch((error: unknown) => {
+    logException(error);
+    choose('/login');
+  });
+}
+
+const subscribe = (listener: () => void) => {
+  waiting.add(listener);
+  return () => {
+    waiting.delete(listener);
+  };
+};
+const firstScreen = () => chosen;
+
+/** What the platform shows: a blank page until start-up has chosen the first screen. */
 export function Bootstrap() {
-  const [first, setFirst] = useState<FirstScreen>();
-  useEffect(() => {
-    void main(setFirst);
-  }, []);
-  return first ? <MyApp firstScreen={first} /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const first = useSyncExternalStore(subscribe, firstScreen, firstScreen);
+  return first ? <MyApp firstScreen={first} /> : <View style={{ flex: 1, backgroundColor: colors.white }} />;
 }

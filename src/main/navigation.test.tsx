@@ -1,8 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { launch, navigationRef, rootNavigator } from '#/main/navigation';
-import { renderScreen } from '../../test/render';
+import {
+  launch,
+  lazyLaunch,
+  navigationRef,
+  preloadRoute,
+  rootNavigator,
+  SCREEN_LOAD_FAILED_NOTICE,
+} from '#/main/navigation';
+import type { ScreenContext } from '#/main/screen_context';
+import { fakePlatform } from '../../test/fake_platform';
+import { renderApp, renderScreen } from '../../test/render';
 
 function Popup({ label, close }: { label: string; close: (r?: string) => void }) {
   return (
@@ -49,5 +59,143 @@ describe('launch', () => {
     });
     await act(async () => rootNavigator.pop(7));
     await expect(page).resolves.toBe(7);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+describe('screens that load on demand', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const pageModule = {
+    open: (label: string) => launch<string>((close) => <Popup label={label} close={close} />),
+  };
+
+  it('shows the loading indicator only when the module takes longer than a moment, then opens the page', async () => {
+    jest.useFakeTimers();
+    renderScreen(<Text>home</Text>);
+    const module = deferred<typeof pageModule>();
+    const open = lazyLaunch(
+      () => module.promise,
+      (m) => m.open,
+    );
+    let opened!: Promise<string | undefined>;
+    await act(async () => {
+      opened = open('late');
+    });
+    await act(async () => jest.advanceTimersByTime(250));
+    expect(screen.queryByTestId('screen_loading')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('screen_loading')).toBeTruthy();
+
+    await act(async () => module.resolve(pageModule));
+    expect(screen.queryByTestId('screen_loading')).toBeNull();
+    expect(screen.getByTestId('popup.late')).toBeTruthy();
+    // The closing transition runs on the real clock again.
+    jest.useRealTimers();
+    await act(async () => fireEvent.press(screen.getByTestId('popup.late')));
+    await expect(opened).resolves.toBe('closed late');
+  });
+
+  it('tells the member when the module cannot be loaded, leaves the screen as it was, and tries again next time', async () => {
+    renderScreen(<Text>home</Text>);
+    const load = jest
+      .fn<Promise<typeof pageModule>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValueOnce(pageModule);
+    const open = lazyLaunch(load, (m) => m.open);
+
+    let result: unknown = 'pending';
+    await act(async () => {
+      result = await open('first');
+    });
+    expect(result).toBeUndefined();
+    expect(fakePlatform.notices.shown).toEqual([SCREEN_LOAD_FAILED_NOTICE]);
+    expect(routeNames()).toEqual(['/test']);
+    expect(screen.queryByTestId('screen_loading')).toBeNull();
+
+    await act(async () => {
+      void open('second');
+    });
+    expect(await screen.findByTestId('popup.second')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens nothing for a screen that closed while the module was loading', async () => {
+    renderScreen(<Text>home</Text>);
+    const module = deferred<typeof pageModule>();
+    const open = lazyLaunch(
+      () => module.promise,
+      (m) => (_context: ScreenContext, label: string) => m.open(label),
+    );
+    const context = { mounted: true, navigator: rootNavigator };
+    let opened!: Promise<unknown>;
+    await act(async () => {
+      opened = open(context, 'gone');
+    });
+    context.mounted = false;
+    await act(async () => module.resolve(pageModule));
+    await expect(opened).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['/test']);
+  });
+
+  it('navigates to a lazy route once its module is there, and stays put when it cannot be loaded', async () => {
+    const Later = () => <Text testID="later">later</Text>;
+    const load = jest
+      .fn<Promise<ComponentType>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Later);
+    renderApp(
+      [
+        { name: '/first', component: () => <Text>first</Text> },
+        { name: '/later', load },
+      ],
+      '/first',
+    );
+    await act(async () => rootNavigator.reset('/later'));
+    expect(fakePlatform.notices.shown).toEqual([SCREEN_LOAD_FAILED_NOTICE]);
+    expect(routeNames()).toEqual(['/first']);
+
+    await act(async () => rootNavigator.reset('/later'));
+    expect(await screen.findByTestId('later')).toBeTruthy();
+    expect(routeNames()).toEqual(['/later']);
+  });
+
+  it('a lazy first route waits for its module and offers a new try after a failure', async () => {
+    const Home = () => <Text testID="home">home</Text>;
+    const load = jest
+      .fn<Promise<ComponentType>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Home);
+    renderApp([{ name: '/home', load }], '/home');
+    expect(await screen.findByTestId('lazy_route.retry')).toBeTruthy();
+    expect(fakePlatform.notices.shown).toEqual([SCREEN_LOAD_FAILED_NOTICE]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('lazy_route.retry')));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts a preloaded route at once', async () => {
+    const Home = () => <Text testID="home">home</Text>;
+    const route = { name: '/home', load: jest.fn(async () => Home as ComponentType) };
+    await expect(preloadRoute(route)).resolves.toBe(true);
+    renderApp([route], '/home');
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(route.load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,15 @@
 import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType, ReactElement } from 'react';
-import { useEffect } from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigator } from './screen_context';
+import { notices } from '#/platform/notices';
+import { PageLoading } from '#/ui/page_loading_widget';
+import { colors } from '#/ui/theme/colors';
+import { logException } from '#/utils/log_exception';
+
+import type { AppNavigator, ScreenContext } from './screen_context';
 
 /** The routes the whole app can name; everything else is pushed as an anonymous page or popup. */
 export type RouteName = string;
@@ -81,10 +87,10 @@ export function launch<T>(
 }
 
 export const rootNavigator: AppNavigator = {
-  push(route, params) {
-    if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  async push(route, params) {
+    if (!(await routeReady(route)) || !navigationRef.isReady()) return undefined;
     navigationRef.dispatch(StackActions.push(route, params));
-    return Promise.resolve(undefined);
+    return undefined;
   },
   pop(result) {
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
@@ -104,17 +110,226 @@ export const rootNavigator: AppNavigator = {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
   },
   replace(route, params) {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(route, params));
+    whenRouteReady(route, () => {
+      if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(route, params));
+    });
   },
   reset(route) {
-    if (navigationRef.isReady())
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+    whenRouteReady(route, () => {
+      if (navigationRef.isReady())
+        navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+    });
   },
 };
 
-export interface NamedRoute {
+/** A route of the root stack: its component, or where to load it from when it is first shown. */
+export type NamedRoute = { name: RouteName; component: ComponentType } | LazyNamedRoute;
+
+export interface LazyNamedRoute {
   name: RouteName;
-  component: ComponentType;
+  load: () => Promise<ComponentType>;
+}
+
+// ---- Screens that load on demand ----
+//
+// Only the start path is in the first bundle. Every other screen module is reached through a dynamic
+// import(): the web export gives it a file of its own, and the phone evaluates it on first use. A
+// launch helper keeps its name and signature and wraps the import with `lazyLaunch`; a named route
+// gives `load` instead of `component`. Until the module is there the member sees the loading
+// indicator (after a moment), and when it cannot be loaded a notice, with the screen left as it was.
+
+/** Shown when a screen's code could not be fetched (offline in the browser, say). */
+export const SCREEN_LOAD_FAILED_NOTICE = "This page couldn't be opened. Check your connection and try again.";
+
+// A load that ends sooner than this shows no indicator: a flash would only distract.
+const INDICATOR_DELAY_MS = 300;
+
+/** The loads under way and whether the indicator is up; the indicator layer watches it. */
+class ScreenLoads {
+  private pending = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private visible = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly isVisible = () => this.visible;
+
+  begin(): () => void {
+    this.pending++;
+    this.timer ??= setTimeout(() => this.show(true), INDICATOR_DELAY_MS);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      if (--this.pending > 0) return;
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.show(false);
+    };
+  }
+
+  reset(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pending = 0;
+    this.visible = false;
+  }
+
+  private show(visible: boolean) {
+    this.timer = undefined;
+    if (this.visible === visible) return;
+    this.visible = visible;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const screenLoads = new ScreenLoads();
+
+/** Loads a screen module; on failure the member is told (unless `quiet`) and nothing is opened. */
+export async function loadScreenModule<M>(
+  load: () => Promise<M>,
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<M | undefined> {
+  const done = screenLoads.begin();
+  try {
+    return await load();
+  } catch (error) {
+    logException(error);
+    if (!quiet) notices.showShort(SCREEN_LOAD_FAILED_NOTICE);
+    return undefined;
+  } finally {
+    done();
+  }
+}
+
+/**
+ * A launch helper whose screen loads on demand: `pick` chooses the module's own launch. It resolves
+ * undefined, opening nothing, when the module cannot be loaded or the calling screen closed meanwhile.
+ */
+export function lazyLaunch<M, A extends unknown[], R>(
+  load: () => Promise<M>,
+  pick: (module: M) => (...args: A) => R,
+): (...args: A) => Promise<Awaited<R> | undefined> {
+  return async (...args): Promise<Awaited<R> | undefined> => {
+    const module = await loadScreenModule(load);
+    if (!module) return undefined;
+    const context = args[0] as Partial<ScreenContext> | undefined;
+    if (context && typeof context === 'object' && context.mounted === false) return undefined;
+    return await pick(module)(...args);
+  };
+}
+
+interface LazyRoute {
+  load: () => Promise<ComponentType>;
+  component?: ComponentType;
+  loading?: Promise<ComponentType | undefined>;
+  /** A load ahead of the first showing failed, and nobody has been told yet. */
+  failedAhead?: boolean;
+  screen?: ComponentType<object>;
+}
+
+const lazyRoutes = new Map<RouteName, LazyRoute>();
+
+function lazyRouteOf(route: NamedRoute): LazyRoute | undefined {
+  if (!('load' in route)) return undefined;
+  let entry = lazyRoutes.get(route.name);
+  if (!entry || entry.load !== route.load) {
+    entry = { load: route.load };
+    lazyRoutes.set(route.name, entry);
+  }
+  return entry;
+}
+
+function loadRoute(entry: LazyRoute, quiet = false): Promise<ComponentType | undefined> {
+  if (entry.component) return Promise.resolve(entry.component);
+  entry.loading ??= loadScreenModule(entry.load, { quiet }).then((component) => {
+    // A failed load is not kept: the next attempt fetches again.
+    entry.loading = undefined;
+    entry.failedAhead = quiet && !component;
+    if (component) entry.component = component;
+    return component;
+  });
+  return entry.loading;
+}
+
+/**
+ * Starts fetching a route's screen ahead of its first showing; true once it can be shown. A failure
+ * is told when the route shows, not before: there may be nothing on screen yet to tell it over.
+ */
+export async function preloadRoute(route: NamedRoute): Promise<boolean> {
+  const entry = lazyRouteOf(route);
+  return !entry || (await loadRoute(entry, true)) !== undefined;
+}
+
+async function routeReady(name: RouteName): Promise<boolean> {
+  const entry = lazyRoutes.get(name);
+  return !entry || (await loadRoute(entry)) !== undefined;
+}
+
+// Navigates at once when the route's screen is there, so eager routes keep their synchronous resets.
+function whenRouteReady(name: RouteName, go: () => void): void {
+  const entry = lazyRoutes.get(name);
+  if (!entry || entry.component) go();
+  else void routeReady(name).then((ready) => ready && go());
+}
+
+// The first showing of a lazy route: a load under way is awaited, not repeated.
+async function showRoute(entry: LazyRoute): Promise<ComponentType | undefined> {
+  const loaded = entry.loading ? await entry.loading : entry.failedAhead ? undefined : await loadRoute(entry);
+  if (!loaded && entry.failedAhead) {
+    entry.failedAhead = false;
+    notices.showShort(SCREEN_LOAD_FAILED_NOTICE);
+  }
+  return loaded;
+}
+
+// A lazy route that is the first one shown waits here for its module, and offers a new try.
+function lazyScreen(entry: LazyRoute): ComponentType<object> {
+  entry.screen ??= function LazyScreen(props: object) {
+    const [component, setComponent] = useState(() => entry.component);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (component || failed) return;
+      let live = true;
+      void showRoute(entry).then((loaded) => {
+        if (!live) return;
+        if (loaded) setComponent(() => loaded);
+        else setFailed(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, [component, failed]);
+    if (component) return createElement(component, props);
+    if (!failed) return <View style={styles.blank} />;
+    return (
+      <View style={styles.retry}>
+        <Pressable testID="lazy_route.retry" accessibilityRole="button" onPress={() => setFailed(false)}>
+          <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
+        </Pressable>
+      </View>
+    );
+  };
+  return entry.screen;
+}
+
+const RETRY_LABEL = 'Try again';
+
+/** The loading indicator over every route while a screen's code is on its way. */
+export function ScreenLoadingLayer() {
+  const visible = useSyncExternalStore(screenLoads.subscribe, screenLoads.isVisible, screenLoads.isVisible);
+  if (!visible) return null;
+  return (
+    <View testID="screen_loading" style={styles.layer}>
+      <PageLoading />
+    </View>
+  );
 }
 
 /** The one root stack: the named routes, then the pages and popups that launch() pushes. */
@@ -127,9 +342,16 @@ export function RootStack({
 }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={pageOptions}>
-      {routes.map((r) => (
-        <Stack.Screen key={r.name} name={r.name} component={r.component} />
-      ))}
+      {routes.map((r) => {
+        const lazy = lazyRouteOf(r);
+        return (
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            component={lazy ? lazyScreen(lazy) : (r as { component: ComponentType }).component}
+          />
+        );
+      })}
       <Stack.Screen name="__page" component={Launched} />
       <Stack.Screen name="__popup" component={Launched} options={popupOptions} />
     </Stack.Navigator>
@@ -139,4 +361,14 @@ export function RootStack({
 export function resetNavigationForTest(): void {
   for (const id of [...pending.keys()]) settle(id);
   nextId = 1;
+  lazyRoutes.clear();
+  screenLoads.reset();
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  retryLabel: { color: colors.primary, fontSize: 16, padding: 16 },
+  // Over the routes and under the notices; it takes the taps while it shows.
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
+});

@@ -6,11 +6,11 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { UserConfig } from '#/config/AppConfig';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
+import { NowCertification } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { useLockedRoute } from '#/ui/locked_route';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 
-import { NowCertification } from './now_certification';
 
 const AWAITING_REVIEW = 2;
 const GREEN = '#2BDA8E';

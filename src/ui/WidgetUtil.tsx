@@ -1,97 +1,16 @@
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ScrollViewProps,
-} from 'react-native';
+import type { ScrollViewProps } from 'react-native';
 
-import { ImageLoader } from '#/helper/image_loader';
-import { launch } from '#/main/navigation';
-import type { ScreenContext } from '#/main/screen_context';
+import { lazyLaunch } from '#/main/navigation';
 import { deviceInfoSource } from '#/platform/device_info';
-import { CachedImage } from '#/platform/image';
-
-import { GradientBox } from './gradient_box';
-import { useLockedRoute } from './locked_route';
-import { colors } from './theme/colors';
-
-const popBackground = require('../../assets/pop_background.jpg') as number;
-
-/** What a "Popup" body asks for; keys of the wrong type count as absent. */
-export interface PopupContent {
-  image?: string;
-  /** Present (possibly empty) when the body has "Content": the message box is shown. */
-  content?: string;
-  button: string;
-}
-
-export function readPopupBody(body: unknown): PopupContent {
-  const map = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return {
-    image: typeof map.Image === 'string' && map.Image !== '' ? map.Image : undefined,
-    content: 'Content' in map ? text(map.Content) : undefined,
-    button: text(map.Button),
-  };
-}
-
-function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable testID="popup.button" accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <GradientBox style={StyleSheet.absoluteFill} from="#61DFB5" to="#27C0B6" horizontal />
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function CustomPopup({ content, onClose }: { content: PopupContent; onClose: () => void }) {
-  const { width, height } = useWindowDimensions();
-  const close = useLockedRoute(onClose);
-  const picture = width / 2;
-  return (
-    <View testID="popup" style={styles.screen}>
-      <CachedImage
-        testID="popup.background"
-        source={popBackground}
-        contentFit="cover"
-        contentPosition="top right"
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <ScrollView
-        contentContainerStyle={[
-          styles.column,
-          { paddingHorizontal: width * 0.1, paddingBottom: height * 0.12 },
-        ]}
-        {...OverScrollBehavior.props()}
-      >
-        {content.image !== undefined && (
-          <View testID="popup.image" style={[styles.picture, { width: picture, height: picture }]}>
-            {ImageLoader.loader(picture, picture, content.image)}
-          </View>
-        )}
-        {content.content !== undefined && (
-          <View testID="popup.content" style={[styles.message, { padding: width * 0.05 }]}>
-            <Text style={styles.messageText}>{content.content}</Text>
-          </View>
-        )}
-        <GradientButton label={content.button} onPress={close} />
-      </ScrollView>
-    </View>
-  );
-}
 
 /**
  * The server's full-screen popup over the current screen; returns at once. Each call stacks a
  * new popup, and only its button closes it.
  */
-export function popCustomWidget(_context: ScreenContext | undefined, body: unknown): void {
-  const content = readPopupBody(body);
-  void launch((close) => <CustomPopup content={content} onClose={() => close()} />, 'popup');
-}
+export const popCustomWidget = lazyLaunch(
+  () => import('./custom_popup'),
+  (m) => m.showCustomPopup,
+);
 
 /** The scroll settings every list takes: no overscroll glow on Android, iOS keeps its bounce. */
 export const OverScrollBehavior = {
@@ -99,22 +18,3 @@ export const OverScrollBehavior = {
     return deviceInfoSource.platform() === 'android' ? { overScrollMode: 'never' } : {};
   },
 };
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  veil: { backgroundColor: '#FFFFFACF' },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  picture: { borderRadius: 12, overflow: 'hidden' },
-  message: { alignSelf: 'stretch', backgroundColor: colors.white, borderRadius: 12 },
-  messageText: { fontSize: 15, color: '#414141', textAlign: 'left', lineHeight: 22 },
-  button: {
-    alignSelf: 'center',
-    minWidth: 160,
-    paddingHorizontal: 32,
-    paddingVertical: 12,
-    borderRadius: 24,
-    overflow: 'hidden',
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-});

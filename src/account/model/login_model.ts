@@ -2,11 +2,9 @@ import { UserConfig } from '#/config/AppConfig';
 import { isJsonObject } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import type { ScreenContext } from '#/main/screen_context';
-import { UploadProfilePhoto } from '#/profile/upload_profile_photo';
-import { showCertification } from '#/setting/certification_real';
+import { FirstProfileInformationPageView, showCertification, UploadProfilePhoto } from '#/main/screens';
 import { logException } from '#/utils/log_exception';
 
-import { FirstProfileInformationPageView } from '../first_profile_information_page_view';
 import { StatusPageView } from '../status_page_view';
 
 import { optionalText, sendRequest } from './register_model';

@@ -1,0 +1,41 @@
+// What several browser tests share: the English table, checks and the roads' first steps.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page, Route } from 'playwright-core';
+
+export const table = JSON.parse(
+  fs.readFileSync(path.join(__dirname, '..', 'devserver', 'i18n', 'en_US.json'), 'utf8'),
+) as Record<string, string>;
+
+export const SESSION_ITEM = 'zarn.secure.uc';
+
+export function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** A session as the web preview keeps it, for a start that is already logged in. */
+export async function storeSession(page: Page, token: string): Promise<void> {
+  const session = Buffer.from(JSON.stringify({ token })).toString('base64');
+  await page.addInitScript(([key, value]) => sessionStorage.setItem(key, value), [SESSION_ITEM, session]);
+}
+
+/**
+ * Lets the export's first bundle through and holds back every other script file (the screens that
+ * load on demand) while `blocked()` is true; returns the paths of those asked for.
+ */
+export async function blockLaterScreens(page: Page, origin: string, blocked: () => boolean = () => true) {
+  const html = await (await fetch(origin + '/')).text();
+  const firstBundle = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  check(firstBundle.size > 0, 'the export names no script');
+  const asked: string[] = [];
+  await page.route(/\/_expo\/static\/js\/.*\.js$/, (route: Route) => {
+    const file = new URL(route.request().url()).pathname;
+    if (firstBundle.has(file)) return route.continue();
+    asked.push(file);
+    return blocked() ? route.abort('internetdisconnected') : route.continue();
+  });
+  return asked;
+}

@@ -1,0 +1,48 @@
+// The launch helpers of screens that are not on the start path. Each keeps the name and signature
+// its callers know, and loads its module only when it is first opened (see `lazyLaunch`).
+//
+// A new screen joins in two steps: its module exports its own launch, and one entry here names it
+// with `lazyLaunch(() => import('#/…/module'), (m) => m.Screen.launch)`. Callers import the entry
+// from this file, never the screen's module itself, or the screen lands in the first bundle again
+// (start_path.test.ts fails then). A named route that loads on demand gives `load` in `ROUTES`.
+import { lazyLaunch } from './navigation';
+
+export const WebViewWidget = {
+  launch: lazyLaunch(
+    () => import('#/other/web_view_widget'),
+    (m) => m.WebViewWidget.launch,
+  ),
+};
+
+export const NotLoginServicePageView = {
+  launch: lazyLaunch(
+    () => import('#/service/not_login_service_page_view'),
+    (m) => m.NotLoginServicePageView.launch,
+  ),
+};
+
+export const FirstProfileInformationPageView = {
+  launch: lazyLaunch(
+    () => import('#/account/first_profile_information_page_view'),
+    (m) => m.FirstProfileInformationPageView.launch,
+  ),
+};
+
+export const UploadProfilePhoto = {
+  launch: lazyLaunch(
+    () => import('#/profile/upload_profile_photo'),
+    (m) => m.UploadProfilePhoto.launch,
+  ),
+};
+
+export const showCertification = lazyLaunch(
+  () => import('#/setting/certification_real'),
+  (m) => m.showCertification,
+);
+
+export const NowCertification = {
+  launch: lazyLaunch(
+    () => import('#/setting/now_certification'),
+    (m) => m.NowCertification.launch,
+  ),
+};
