@@ -1,5 +1,11 @@
 module.exports = {
   preset: 'jest-expo',
+  // Console output is shown only for a failing test (see the environment).
+  testEnvironment: '<rootDir>/test/quiet_console_environment.ts',
+  reporters: ['<rootDir>/test/quiet_reporter.js', 'summary'],
+  // Only a bound for a test that hangs: no test waits on the real clock, and on a busy machine a
+  // screen test may take many times longer than on an idle one.
+  testTimeout: 30_000,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
   moduleNameMapper: {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import axios from 'axios';
 import FormData from 'form-data';
 import WebSocket from 'ws';
+import { startFakeClock, waitUntil } from '../test/fixed_clock';
 import { startFakeServer, type FakeServer } from './server';
 
 let server: FakeServer;
@@ -12,7 +13,10 @@ const http = () => axios.create({ baseURL: server.origin, validateStatus: () => 
 beforeEach(async () => {
   server = await startFakeServer({ port: 0, quiet: true });
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
 
 function form(fields: Record<string, string>) {
   const fd = new FormData();
@@ -46,11 +50,22 @@ test('a dropped reply resets the connection and a delayed one waits', async () =
   server.queue('GET', '/init', { drop: true }, { delayMs: 300, body: { Status: 1 } });
 
   await expect(axios.get(`${server.origin}/init`)).rejects.toMatchObject({ code: 'ECONNRESET' });
-  const t0 = Date.now();
-  const slow = await http().get('/init');
-  expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
-  expect(slow.data).toEqual({ Status: 1 });
-  expect(server.requests({ pathname: '/init' })).toHaveLength(2);
+  startFakeClock();
+  let repliedAt: number | undefined;
+  const slow = http()
+    .get('/init')
+    .finally(() => (repliedAt = Date.now()));
+  const held = await waitUntil(() => {
+    const requests = server.requests({ pathname: '/init' });
+    expect(requests).toHaveLength(2);
+    return requests[1];
+  });
+  // Only the test moves the clock, so the reply can go out no sooner than 300 ms after it came.
+  await jest.advanceTimersByTimeAsync(299);
+  expect(repliedAt).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(1);
+  expect((await slow).data).toEqual({ Status: 1 });
+  expect((repliedAt ?? 0) - held.at).toBe(300);
 });
 
 test('multipart text and file parts are recorded in wire order; an empty form has none', async () => {
@@ -107,7 +122,7 @@ test('/notify records the handshake, echoes the bearer subprotocol and carries f
 
   expect(ws.protocol).toBe('bearer.abc123');
   expect(await fromServer).toBe('{"Type":"NewMessage"}');
-  await new Promise((r) => setTimeout(r, 50));
+  await waitUntil(() => expect(server.sockets[0]?.frames).toHaveLength(1));
   expect(server.sockets).toHaveLength(1);
   expect(server.sockets[0]).toMatchObject({
     protocol: 'bearer.abc123',

@@ -1,14 +1,10 @@
-import type { TestEnvironment } from 'jest-environment-node';
-
-// The environment React Native's preset gives every test file.
-const ReactNativeEnvironment =
-  require('@react-native/jest-preset/jest/react-native-env') as typeof TestEnvironment;
+import QuietConsoleEnvironment from './quiet_console_environment';
 
 /**
  * Runs a test file in Asia/Taipei (no daylight saving) so local-time labels are the same on
  * every machine. The worker's own zone comes back on teardown, before its next file.
  */
-export default class FixedTimeZoneEnvironment extends ReactNativeEnvironment {
+export default class FixedTimeZoneEnvironment extends QuietConsoleEnvironment {
   private savedZone: string | undefined;
 
   override async setup(): Promise<void> {

@@ -6,6 +6,8 @@ import { AppRoot } from '#/main/app_root';
 import { navigationRef, rootNavigator, type NamedRoute } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 
+import { fakeClockRunning, nextTurn, waitUntil } from './fixed_clock';
+
 /** Renders the root stack as the app does, starting on the given route. */
 export function renderApp(routes: NamedRoute[], initialRouteName = routes[0]?.name ?? '/') {
   return render(<AppRoot routes={routes} initialRouteName={initialRouteName} />);
@@ -29,9 +31,23 @@ export async function pressBack(): Promise<void> {
   });
 }
 
-/** Lets pending transitions (and other short timers) finish inside act. */
+/**
+ * Moves the fake clock on inside act, so that transitions and other short timers finish and
+ * what they start has rendered. Needs the fake clock (`withFakeClock` in test/fixed_clock.ts):
+ * a test never waits on the real one.
+ */
 export async function settle(ms = 50): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  if (!fakeClockRunning()) {
+    throw new Error('settle() moves the fake clock: call withFakeClock() in this test file');
+  }
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** As `waitUntil`, with what each turn brings rendered inside act. */
+export function waitUntilOnScreen<T>(expectation: () => T): Promise<T> {
+  return waitUntil(expectation, { turn: () => act(nextTurn) });
 }
 
 /** Presses the element with that test ID as a member would, then lets the screen settle. */

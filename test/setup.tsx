@@ -1,8 +1,15 @@
 // The media fakes first, so that nothing below loads a real media module.
 import './setup_media';
+import { configure } from '@testing-library/react-native';
+
 import { resetNavigationForTest } from '#/main/navigation';
 
 import { resetAllServices } from './services';
+
+// findBy…/waitFor end as soon as their condition holds; this only bounds one that never does, and
+// a busy machine may take many times longer than an idle one to get there. On the fake clock it
+// is the most they move it.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock(
   'react-native-safe-area-context',

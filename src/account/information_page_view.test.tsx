@@ -4,10 +4,15 @@ import { InformationPageView } from '#/account/information_page_view';
 import { Deployment } from '#/config/api';
 import { EmbeddedWebView } from '#/platform/web_view';
 import { InitializeUtils } from '#/utils/initialize_utils';
-import { pressBack, renderApp } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { pressBack, renderApp, settle } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
+import { showTranslationKeys } from '../../test/translation_keys';
 
+showTranslationKeys();
 const fixture = withFakeServer();
+// The server's reply delays run on it too: a reply comes only when the test lets the time pass.
+withFakeClock();
 
 const initReply = (extra: object = {}) => ({
   body: {
@@ -52,7 +57,7 @@ describe('landing screen', () => {
     ]) {
       await press(button);
       expect(screen.queryByTestId('wait.dialog')).toBeNull();
-      expect(screen.getByTestId(screenName)).toBeTruthy();
+      await screen.findByTestId(screenName);
       await pressBack();
     }
     expect(initRequests()).toHaveLength(1);
@@ -63,7 +68,8 @@ describe('landing screen', () => {
     await renderLanding();
     await press('landing.login');
     expect(screen.getByTestId('wait.dialog')).toBeTruthy();
-    await screen.findByTestId('login', {}, { timeout: 3000 });
+    expect(InitializeUtils.instance.hasValue).toBe(false);
+    await screen.findByTestId('login');
     expect(screen.queryByTestId('wait.dialog')).toBeNull();
   });
 
@@ -81,8 +87,12 @@ describe('landing screen', () => {
     await press('landing.service');
     await press('wait.dialog');
     await screen.findByTestId('placeholder.NotLoginServicePageView');
-    // Let the slow reply land before the next test.
-    await waitFor(() => expect(InitializeUtils.instance.hasValue).toBe(true), { timeout: 3000 });
+    // The slow reply lands and opens neither of the closed ones.
+    await waitFor(() => expect(InitializeUtils.instance.hasValue).toBe(true));
+    await settle();
+    expect(screen.queryByTestId('login')).toBeNull();
+    expect(screen.queryByTestId('register')).toBeNull();
+    expect(initRequests()).toHaveLength(1);
   });
 
   it('starts a new load when the first one failed, instead of waiting forever', async () => {
@@ -91,7 +101,7 @@ describe('landing screen', () => {
     await waitFor(() => expect(InitializeUtils.instance.subject.hasError).toBe(true));
     await press('landing.login');
     expect(screen.getByTestId('wait.dialog')).toBeTruthy();
-    await screen.findByTestId('login', {}, { timeout: 3000 });
+    await screen.findByTestId('login');
     expect(initRequests()).toHaveLength(2);
   });
 
@@ -107,8 +117,8 @@ describe('landing screen', () => {
     });
     await renderLanding();
     await press(link);
+    expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.UNSAFE_getByType(EmbeddedWebView).props.uri).toBe(`https://zarn.example${path}`);
-    expect(screen.getByText(title)).toBeTruthy();
   });
 
   it('closes the start-up data subject when it closes', async () => {

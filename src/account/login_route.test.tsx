@@ -6,6 +6,7 @@ import { navigationRef } from '#/main/navigation';
 import { InitializeResponse, InitializeUtils } from '#/utils/initialize_utils';
 
 import { fakePlatform } from '../../test/fake_platform';
+import { withFakeClock } from '../../test/fixed_clock';
 import { openOver, pressAndSettle, settle, typeInto } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
@@ -14,6 +15,7 @@ import { LoginRouteLauncher } from './login_route';
 
 showTranslationKeys();
 const fixture = withFakeServer();
+withFakeClock();
 
 const CODES = [
   { Key: '1', Value: '+1', Full: 'United States +1' },
@@ -139,9 +141,9 @@ describe('the e-mail login road', () => {
       fixture.server.requests({ pathname: '/user/login/email' })[0].fields.map((f) => `${f.name}=${f.value}`),
     ).toEqual(['Email=a@b.c', 'Password=pw123456']);
 
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']), {
-      timeout: 2000,
-    });
+    // The finished screen hands over a second later.
+    await settle(1000);
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']));
     await expect(UserConfig.instance.getAccount()).resolves.toEqual({
       actype: 1,
       code: '',

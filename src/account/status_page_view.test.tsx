@@ -3,12 +3,14 @@ import { Pressable, Text } from 'react-native';
 
 import { navigationRef } from '#/main/navigation';
 
-import { appContext, pressBack, renderApp, settle } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { appContext, pressBack, renderApp, settle, waitUntilOnScreen } from '../../test/render';
 import { showTranslationKeys } from '../../test/translation_keys';
 
 import { StatusPageView, UseInformation } from './status_page_view';
 
 showTranslationKeys();
+withFakeClock();
 
 const Home = () => <Text testID="home">home</Text>;
 const Landing = () => (
@@ -30,7 +32,8 @@ async function openFinished(first: string) {
   await act(async () => {
     void StatusPageView.launch(appContext());
   });
-  await settle();
+  // Found without moving the clock: the second is counted from here.
+  await waitUntilOnScreen(() => screen.getByTestId('status.page'));
 }
 
 describe('the sign-up finished screen', () => {
@@ -39,11 +42,11 @@ describe('the sign-up finished screen', () => {
     async (first) => {
       await openFinished(first);
       expect(screen.getByTestId('status.page')).toHaveTextContent('zarnV1_string00000026');
-      await settle(600);
+      await settle(999);
       expect(routeNames()).toEqual([first, '__page']);
-      await settle(500);
-      expect(routeNames()).toEqual(['/home']);
-      expect(screen.getByTestId('home')).toBeTruthy();
+      await settle(1);
+      await waitUntilOnScreen(() => expect(routeNames()).toEqual(['/home']));
+      expect(await screen.findByTestId('home')).toBeTruthy();
       await pressBack();
       expect(routeNames()).toEqual(['/home']);
     },
@@ -51,8 +54,9 @@ describe('the sign-up finished screen', () => {
 
   it('closed by Back within the second, opens nothing', async () => {
     await openFinished('/login');
+    await settle(500);
     await pressBack();
-    await settle(1200);
+    await settle(2000);
     expect(routeNames()).toEqual(['/login']);
   });
 });
@@ -61,7 +65,7 @@ describe('the icon guide', () => {
   it('lists the icons and closes by its button or by Back', async () => {
     renderApp([{ name: '/home', component: Home }]);
     await act(async () => UseInformation(appContext()));
-    await settle();
+    await screen.findByTestId('icon_guide');
     for (const key of ['242', '243', '244', '245', '246', '247', '248']) {
       expect(screen.getByText(`zarnV1_string00000${key}`)).toBeTruthy();
     }
@@ -72,7 +76,7 @@ describe('the icon guide', () => {
     expect(screen.queryByTestId('icon_guide')).toBeNull();
 
     await act(async () => UseInformation(appContext()));
-    await settle();
+    await screen.findByTestId('icon_guide');
     await pressBack();
     await settle();
     expect(screen.queryByTestId('icon_guide')).toBeNull();

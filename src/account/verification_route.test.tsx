@@ -4,16 +4,19 @@ import { UserConfig } from '#/config/AppConfig';
 import { InitializeResponse, InitializeUtils } from '#/utils/initialize_utils';
 
 import { fakePlatform } from '../../test/fake_platform';
-import { openOver, pressAndSettle, pressBack, settle, typeInto } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { openOver, pressAndSettle, pressBack, settle, typeInto, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
 import { passwordProblem } from './password_route';
 import { RegisterAccountLauncher } from './register_account';
-import { codeText, Countdown } from './verification_route';
+import type { RegisterModel } from './model/register_model';
+import { codeText, Countdown, VerificationRoute } from './verification_route';
 
 showTranslationKeys();
 const fixture = withFakeServer();
+withFakeClock();
 
 const COUNTRIES = [
   { Key: 'TW', Value: 'Taiwan', Full: 'Taiwan' },
@@ -47,21 +50,20 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the resend countdown', () => {
   it('shows 5 … 0 one second apart, then stops', () => {
-    jest.useFakeTimers();
-    try {
-      const seen: (number | 'stopped')[] = [];
-      const countdown = new Countdown(() => seen.push(countdown.running ? countdown.remaining : 'stopped'));
-      countdown.start();
-      jest.advanceTimersByTime(10_000);
-      expect(seen).toEqual([5, 4, 3, 2, 1, 0, 'stopped']);
-      countdown.start();
-      expect(countdown.running).toBe(true);
-      countdown.cancel();
-      jest.advanceTimersByTime(2000);
-      expect(seen).toHaveLength(8);
-    } finally {
-      jest.useRealTimers();
-    }
+    const seen: (number | 'stopped')[] = [];
+    const countdown = new Countdown(() => seen.push(countdown.running ? countdown.remaining : 'stopped'));
+    countdown.start();
+    jest.advanceTimersByTime(999);
+    expect(seen).toEqual([5]);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual([5, 4]);
+    jest.advanceTimersByTime(10_000);
+    expect(seen).toEqual([5, 4, 3, 2, 1, 0, 'stopped']);
+    countdown.start();
+    expect(countdown.running).toBe(true);
+    countdown.cancel();
+    jest.advanceTimersByTime(2000);
+    expect(seen).toHaveLength(8);
   });
 });
 
@@ -189,30 +191,45 @@ describe('the phone sign-up road', () => {
     await openSignUp();
     type('register.account', String(nextNumber++));
     await press('register.button');
-    await screen.findByTestId('verification');
+    // Found without moving the clock: the countdown starts from here.
+    await waitUntilOnScreen(() => screen.getByTestId('verification'));
+    const resend = () => screen.getByTestId('verification.resend');
     await press('verification.resend');
+    expect(resend()).toHaveTextContent('5');
+
+    await settle(3950);
+    expect(resend()).toHaveTextContent('1');
+    await press('verification.resend');
+    await settle(950);
+    expect(resend()).toHaveTextContent('0');
+    await settle(999);
+    expect(resend()).toHaveTextContent('0');
+    await settle(1);
+    expect(resend()).toHaveTextContent('zarnV1_string00000296');
+    // Neither press within the countdown asked for a code.
     expect(fixture.server.requests({ method: 'GET' })).toHaveLength(1);
 
-    await waitFor(
-      () => expect(screen.getByTestId('verification.resend')).toHaveTextContent('zarnV1_string00000296'),
-      {
-        timeout: 7000,
-        interval: 200,
-      },
-    );
     const path = fixture.server.requests({ method: 'GET' })[0].pathname;
     fixture.server.queue('GET', path, { drop: true }, { body: { Status: 0, Desc: 'Too many codes' } });
+    const asked = jest.spyOn(VerificationRoute.model as RegisterModel, 'getAuthCode');
     await press('verification.resend');
-    await waitFor(() => expect(fixture.server.requests({ method: 'GET' })).toHaveLength(2));
+    // The lost reply ends the request without a result; the screen stays, not counting.
+    await expect(asked.mock.results[0]?.value).resolves.toBe('none');
     await settle();
-    expect(screen.getByTestId('verification.resend')).toHaveTextContent('zarnV1_string00000296');
+    expect(fixture.server.requests({ method: 'GET' })).toHaveLength(2);
+    expect(resend()).toHaveTextContent('zarnV1_string00000296');
+    expect(screen.getByTestId('verification')).toBeTruthy();
 
     await press('verification.resend');
     await waitFor(() => expect(screen.queryByTestId('verification')).toBeNull());
+    // Closed, not only sliding away: its clean-up has run.
+    await settle();
+    expect(screen.queryByTestId('verification', { includeHiddenElements: true })).toBeNull();
+    expect(fixture.server.requests({ method: 'GET' })).toHaveLength(3);
     expect(fakePlatform.notices.shown).toEqual(['Too many codes']);
     expect(screen.getByTestId('register')).toBeTruthy();
     expect(fakePlatform.sms.listening).toBe(false);
-  }, 15_000);
+  });
 });
 
 describe('the e-mail sign-up road', () => {

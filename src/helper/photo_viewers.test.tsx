@@ -1,15 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { navigationRef } from '#/main/navigation';
-import { appContext, renderScreen } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { appContext, pressAndSettle, renderScreen } from '../../test/render';
 import { PhotosViewer } from './photos_viewer';
 import { SignalPhotoViewer } from './signal_photo_viewer';
 
 const photos = ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg', 'https://cdn.example/3.jpg'];
+
+// A viewer's promise settles once it has slid away, which takes the clock moving on.
+withFakeClock();
 
 async function open(show: () => Promise<void>): Promise<{ closed: Promise<void> }> {
   renderScreen(<Text>profile</Text>);
@@ -17,6 +21,7 @@ async function open(show: () => Promise<void>): Promise<{ closed: Promise<void> 
   await act(async () => {
     closed = show();
   });
+  await screen.findByTestId('viewer.close');
   return { closed };
 }
 
@@ -33,7 +38,7 @@ describe('PhotosViewer.launch', () => {
     expect(pager.props).toMatchObject({ horizontal: true, pagingEnabled: true, bounces: true });
     expect(pager.props.initialScrollIndex).toBeUndefined();
 
-    await act(async () => fireEvent.press(screen.getByTestId('viewer.close')));
+    await pressAndSettle('viewer.close');
     await expect(closed).resolves.toBeUndefined();
     expect(routes()).toEqual(['/test']);
   });
@@ -68,7 +73,7 @@ describe('SignalPhotoViewer.launch', () => {
   it('shows the one photo and closes by its button', async () => {
     const { closed } = await open(() => SignalPhotoViewer.launch(appContext(), photos[2]));
     expect(shownPhotos()).toEqual([photos[2]]);
-    await act(async () => fireEvent.press(screen.getByTestId('viewer.close')));
+    await pressAndSettle('viewer.close');
     await expect(closed).resolves.toBeUndefined();
     expect(routes()).toEqual(['/test']);
   });

@@ -15,6 +15,7 @@ import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import type { ScriptedReply } from '../../devserver/server';
 import { fakeContext } from '../../test/fake_context';
 import { fakePlatform } from '../../test/fake_platform';
+import { nextTurn, startFakeClock, waitUntil } from '../../test/fixed_clock';
 import { withFakeServer } from '../../test/server_fixture';
 
 const fixture = withFakeServer();
@@ -38,9 +39,10 @@ function collectBus(...classes: EventClass<object>[]): object[] {
   return seen;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('failure table', () => {
   type Row = {
@@ -163,7 +165,8 @@ describe('failure table', () => {
     const call = ZHttpClient.instance.get('/probe', context);
     if (row.expected.throws) await expect(call).rejects.toBeInstanceOf(row.expected.throws);
     else await expect(call).resolves.toBe(row.expected.value);
-    await settle();
+    // Lets what the failure started besides the call's result (bus events, logs) run out.
+    await nextTurn();
 
     expect(bus.map((e) => e.constructor.name)).toEqual(row.bus);
     expect(logs).toEqual(row.logs);
@@ -173,10 +176,17 @@ describe('failure table', () => {
     }
   });
 
-  it('treats a time-out while online as no reply', async () => {
-    (ZHttpClient.dio as NonNullable<typeof ZHttpClient.dio>).defaults.timeout = 100;
-    fixture.server.queue('GET', '/probe', { delayMs: 400, ...ok() });
-    await expect(ZHttpClient.instance.get('/probe', undefined)).resolves.toBeUndefined();
+  it('treats a time-out (30 s) while online as no reply', async () => {
+    startFakeClock();
+    fixture.server.queue('GET', '/probe', { delayMs: 60_000, ...ok() });
+    let settled = false;
+    const call = ZHttpClient.instance.get('/probe', undefined).finally(() => (settled = true));
+    // The request is out, so its time-out is counting.
+    await waitUntil(() => expect(fixture.server.requests({ pathname: '/probe' })).toHaveLength(1));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(call).resolves.toBeUndefined();
   });
 
   it('logs "213" only for get', async () => {
@@ -251,7 +261,7 @@ describe('silent re-login', () => {
     const context = fakeContext();
 
     await expect(ZHttpClient.instance.get('/user/profile', context)).resolves.toBe(false);
-    await settle();
+    await nextTurn();
 
     expect(logins()).toHaveLength(3);
     expect(context.navigator.calls).toEqual([{ op: 'reset', route: '/login' }]);
@@ -273,17 +283,18 @@ describe('silent re-login', () => {
 
   it('repeats without a login when another request renewed the token meanwhile', async () => {
     await loggedIn(phone);
+    startFakeClock();
     fixture.server.queue('GET', '/first', { status: 401 }, ok('first'));
-    // Refused late, after the first request's renewal has landed.
+    // Refused late, after the first request's renewal has landed: held until the clock moves.
     fixture.server.queue('GET', '/second', { status: 401, delayMs: 300 }, ok('second'));
 
-    const [first, second] = await Promise.all([
-      ZHttpClient.instance.get('/first', undefined),
-      ZHttpClient.instance.get('/second', undefined),
-    ]);
-
-    expect(first).toEqual(ok('first').body);
-    expect(second).toEqual(ok('second').body);
+    const first = ZHttpClient.instance.get('/first', undefined);
+    const second = ZHttpClient.instance.get('/second', undefined);
+    await expect(first).resolves.toEqual(ok('first').body);
+    expect(logins()).toHaveLength(1);
+    expect(fixture.server.requests({ pathname: '/second' })).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(300);
+    await expect(second).resolves.toEqual(ok('second').body);
     expect(logins()).toHaveLength(1);
     const repeated = fixture.server.requests({ pathname: '/second' })[1];
     expect(repeated.headers.authorization).toBe(`Bearer ${UserConfig.AuthorizationToken}`);

@@ -77,6 +77,7 @@ export function startTranslations(
       interpolation: { escapeValue: false },
       react: { useSuspense: false },
       returnNull: false,
+      showSupportNotice: false,
       // Keeps raw keys from flashing up while the table is on its way.
       parseMissingKeyHandler: (key: string) => (Localization.settled ? key : ''),
     });

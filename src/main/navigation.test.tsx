@@ -12,7 +12,12 @@ import {
 } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { fakePlatform } from '../../test/fake_platform';
-import { renderApp, renderScreen } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { renderApp, renderScreen, settle } from '../../test/render';
+
+// Transitions run on the fake clock: each step below moves it past the 300 ms they take.
+withFakeClock();
+const TRANSITION = 400;
 
 function Popup({ label, close }: { label: string; close: (r?: string) => void }) {
   return (
@@ -36,11 +41,13 @@ describe('launch', () => {
     expect(screen.getByText('second')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('popup.second')));
+    await settle(TRANSITION);
     await expect(second).resolves.toBe('closed second');
     expect(screen.queryByText('second')).toBeNull();
     expect(screen.getByText('first')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('popup.first')));
+    await settle(TRANSITION);
     await expect(first).resolves.toBe('closed first');
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/test']);
   });
@@ -52,12 +59,14 @@ describe('launch', () => {
       page = launch(() => <Text>page</Text>);
     });
     await act(async () => rootNavigator.pop());
+    await settle(TRANSITION);
     await expect(page).resolves.toBeUndefined();
 
     await act(async () => {
       page = launch(() => <Text>page 2</Text>);
     });
     await act(async () => rootNavigator.pop(7));
+    await settle(TRANSITION);
     await expect(page).resolves.toBe(7);
   });
 });
@@ -75,18 +84,12 @@ function deferred<T>() {
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 describe('screens that load on demand', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
 
   const pageModule = {
     open: (label: string) => launch<string>((close) => <Popup label={label} close={close} />),
   };
 
   it('shows the loading indicator only when the module takes longer than a moment, then opens the page', async () => {
-    jest.useFakeTimers();
     renderScreen(<Text>home</Text>);
     const module = deferred<typeof pageModule>();
     const open = lazyLaunch(
@@ -105,9 +108,8 @@ describe('screens that load on demand', () => {
     await act(async () => module.resolve(pageModule));
     expect(screen.queryByTestId('screen_loading')).toBeNull();
     expect(screen.getByTestId('popup.late')).toBeTruthy();
-    // The closing transition runs on the real clock again.
-    jest.useRealTimers();
     await act(async () => fireEvent.press(screen.getByTestId('popup.late')));
+    await settle(TRANSITION);
     await expect(opened).resolves.toBe('closed late');
   });
 
@@ -154,6 +156,7 @@ describe('screens that load on demand', () => {
   });
 
   it('navigates to a lazy route once its module is there, and stays put when it cannot be loaded', async () => {
+    const First = () => <Text>first</Text>;
     const Later = () => <Text testID="later">later</Text>;
     const load = jest
       .fn<Promise<ComponentType>, []>()
@@ -161,7 +164,7 @@ describe('screens that load on demand', () => {
       .mockResolvedValue(Later);
     renderApp(
       [
-        { name: '/first', component: () => <Text>first</Text> },
+        { name: '/first', component: First },
         { name: '/later', load },
       ],
       '/first',

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { rootNavigator } from '#/main/navigation';
 
+import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, pressBack, renderApp, settle } from '../../test/render';
 import { showTranslationKeys } from '../../test/translation_keys';
 
@@ -11,6 +12,7 @@ import { showCertification } from './certification_real';
 import { NowCertification } from './now_certification';
 
 showTranslationKeys();
+withFakeClock();
 
 const Below = () => <Text testID="below">below</Text>;
 const Landing = () => <Text testID="landing">landing</Text>;
@@ -49,7 +51,7 @@ describe('the certification prompt', () => {
   it.each([1, -1])('asks a member with %p to certify, and the back key leaves it there', async (needCert) => {
     await renderBelow();
     await demand(needCert);
-    expect(screen.getByTestId('certification.text')).toHaveTextContent('zarnV1_string00000313');
+    expect(await screen.findByTestId('certification.text')).toHaveTextContent('zarnV1_string00000313');
     expect(screen.getByTestId('certification.start')).toHaveTextContent('zarnV1_string00000314');
     expect(UserConfig.showCertification).toBe(false);
 
@@ -60,7 +62,7 @@ describe('the certification prompt', () => {
   it('opens in the awaiting-review form for 2, with no button', async () => {
     await renderBelow();
     await demand(2);
-    expect(screen.getByTestId('certification.text')).toHaveTextContent('zarnV1_string00000318');
+    expect(await screen.findByTestId('certification.text')).toHaveTextContent('zarnV1_string00000318');
     expect(screen.queryByTestId('certification.start')).toBeNull();
     expect(screen.getByTestId('certification.space')).toBeTruthy();
     await pressBack();
@@ -70,27 +72,28 @@ describe('the certification prompt', () => {
   it('shows one prompt however many demands come while it is open; a reset frees it', async () => {
     await renderBelow();
     const first = await demand(1);
+    await screen.findByTestId('certification.prompt');
     await demand(1);
     await demand(2);
     expect(prompts()).toHaveLength(1);
 
     // The end of a session clears the prompt, and a later demand shows a new one.
     await act(async () => rootNavigator.reset('/login'));
+    await settle();
     await first.shown;
     expect(prompts()).toHaveLength(0);
     expect(UserConfig.showCertification).toBe(true);
     await demand(1);
-    expect(prompts()).toHaveLength(1);
+    await waitFor(() => expect(prompts()).toHaveLength(1));
   });
 
   it('its button opens the camera page; leaving it changes nothing, an accepted photo turns it to review', async () => {
     await renderBelow();
     await demand(1);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('certification.start'));
+      fireEvent.press(await screen.findByTestId('certification.start'));
     });
-    await settle();
-    expect(screen.getByTestId('placeholder.NowCertification')).toBeTruthy();
+    expect(await screen.findByTestId('placeholder.NowCertification')).toBeTruthy();
     await pressBack();
     await settle();
     expect(screen.getByTestId('certification.start')).toBeTruthy();

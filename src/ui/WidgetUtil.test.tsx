@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from '#/main/navigation';
 import { fakePlatform } from '../../test/fake_platform';
-import { appContext, renderScreen } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { appContext, pressAndSettle, renderScreen } from '../../test/render';
 import { OverScrollBehavior, popCustomWidget } from './WidgetUtil';
 
 async function showPopups(...bodies: unknown[]) {
@@ -11,12 +12,16 @@ async function showPopups(...bodies: unknown[]) {
   await act(async () => {
     for (const body of bodies) popCustomWidget(appContext(), body);
   });
+  await waitFor(() => expect(routes()).toHaveLength(bodies.length + 1));
+  await screen.findByTestId('popup.button');
 }
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const pressButton = () => act(async () => fireEvent.press(screen.getByTestId('popup.button')));
+const pressButton = () => pressAndSettle('popup.button');
 
 describe('popCustomWidget', () => {
+  withFakeClock();
+
   it.each([
     ['only "Button"', { Button: 'OK' }, { image: false, content: null }],
     ['"Content" without a value', { Content: null, Button: 'OK' }, { image: false, content: '' }],

@@ -124,7 +124,7 @@ describe('PhoneCountryCodeWidget', () => {
   it('starts a new selector again at the first entry', async () => {
     const { widget, arrive } = showSelector();
     await arrive();
-    widget.changeCountry(1);
+    await act(async () => widget.changeCountry(1));
     const fresh = new PhoneCountryCodeWidget();
     expect(fresh.getSelectCode()).toBe('886');
   });

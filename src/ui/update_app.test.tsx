@@ -4,7 +4,12 @@ import { Text } from 'react-native';
 import { navigationRef, rootNavigator } from '#/main/navigation';
 import { checkUpdate } from '#/ui/UpdateAPP';
 import { fakePlatform } from '../../test/fake_platform';
-import { pressBack, renderScreen } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { pressAndSettle, pressBack, renderScreen } from '../../test/render';
+import { showTranslationKeys } from '../../test/translation_keys';
+
+showTranslationKeys();
+withFakeClock();
 
 const reply = (NewVerInfo: unknown) => ({ Status: 0, Data: { NewVerInfo } });
 const record = (Action: unknown) => ({
@@ -39,15 +44,16 @@ describe('update prompt', () => {
     expect(screen.queryByTestId('update.later')).toBeNull();
     await pressBack();
     expect(screen.getByTestId('update.prompt')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('update.close')));
-    expect(screen.queryByTestId('update.prompt')).toBeNull();
+    await pressAndSettle('update.close');
+    expect(screen.queryByTestId('update.prompt', { includeHiddenElements: true })).toBeNull();
   });
 
   it('optional at start-up: closed by the second button only', async () => {
     await show(reply(record(1)), true);
     expect(screen.queryByTestId('update.close')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByTestId('update.later')));
+    await pressAndSettle('update.later');
     expect(routes()).toEqual(['/test']);
+    expect(screen.queryByTestId('update.prompt', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([false, true])(

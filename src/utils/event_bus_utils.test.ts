@@ -1,8 +1,8 @@
 import { EventBusUtils } from '#/utils/event_bus_utils';
 import { ChatMessageEvent, ChatUnreadEvent, PageChangeEvent, StoryUnreadEvent } from '#/utils/event';
+import { nextTurn } from '../../test/fixed_clock';
 
 const bus = () => EventBusUtils.instance.eventBus;
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class SpecialUnread extends ChatUnreadEvent {}
 

@@ -4,6 +4,7 @@ import * as UpdateApp from '#/ui/UpdateAPP';
 import { CountryCodeAPIProvider, CountryCodeUtils } from '#/utils/country_code';
 import { InitializeUtils } from '#/utils/initialize_utils';
 import { fakePlatform } from '../../test/fake_platform';
+import { waitUntil } from '../../test/fixed_clock';
 import { withFakeServer } from '../../test/server_fixture';
 
 const fixture = withFakeServer();
@@ -94,10 +95,11 @@ describe('InitializeUtils.getFCM', () => {
     const logs = jest.spyOn(console, 'log');
     fixture.server.queue('PUT', '/pushtoken/push-token-1', reply(null));
     await InitializeUtils.instance.getFCM(undefined);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(fixture.server.requests({ method: 'PUT' }).map((r) => r.path)).toEqual([
-      '/pushtoken/push-token-1',
-    ]);
+    await waitUntil(() =>
+      expect(fixture.server.requests({ method: 'PUT' }).map((r) => r.path)).toEqual([
+        '/pushtoken/push-token-1',
+      ]),
+    );
     expect(logs.mock.calls.flat().join(' ')).not.toContain('push-token-1');
 
     fixture.server.clearRecord();

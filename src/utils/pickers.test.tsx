@@ -1,24 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fixClockAt } from '../../test/fixed_clock';
-import { appContext, renderScreen } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { appContext, pressAndSettle, renderScreen } from '../../test/render';
 import { showTranslationKeys } from '../../test/translation_keys';
 import { CustomDatePicker } from './custom_date_picker';
 import { GenderPicker } from './gender_picker';
 
 showTranslationKeys();
 
-async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
+/** Shows the picker over a home screen; `result` settles once it has closed and slid away. */
+async function show<T>(picker: () => Promise<T>): Promise<{ result: Promise<T> }> {
   renderScreen(<Text>home</Text>);
   let result!: Promise<T>;
   await act(async () => {
-    result = show();
+    result = picker();
   });
   return { result };
 }
 
-const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+async function open<T>(picker: () => Promise<T>): Promise<{ result: Promise<T> }> {
+  const shown = await show(picker);
+  await screen.findByTestId('picker.confirm');
+  return shown;
+}
+
+const press = pressAndSettle;
 const turn = (testID: string, row: number, rowHeight: number) =>
   act(async () =>
     fireEvent.scroll(screen.getByTestId(testID), {
@@ -26,14 +33,8 @@ const turn = (testID: string, row: number, rowHeight: number) =>
     }),
   );
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 describe('CustomDatePicker.picker', () => {
-  beforeEach(() => {
-    fixClockAt(new Date(2024, 1, 29, 10, 30));
-  });
+  withFakeClock(new Date(2024, 1, 29, 10, 30));
 
   it.each([
     ['the confirm text', 'picker.confirm'],
@@ -73,7 +74,7 @@ describe('CustomDatePicker.picker', () => {
 
   it('gives none and opens nothing for an unreadable date', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { result } = await open(() => CustomDatePicker.picker(appContext(), { date: '1990/07/15' }));
+    const { result } = await show(() => CustomDatePicker.picker(appContext(), { date: '1990/07/15' }));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('date_picker')).toBeNull();
     log.mockRestore();
@@ -81,6 +82,8 @@ describe('CustomDatePicker.picker', () => {
 });
 
 describe('GenderPicker.picker', () => {
+  withFakeClock();
+
   it('offers the two labels and gives 0 when closed at once', async () => {
     const { result } = await open(() => GenderPicker.picker(appContext()));
     expect(screen.getByText('zarnV1_string00000138')).toBeTruthy();

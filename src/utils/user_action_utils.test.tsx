@@ -1,17 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { navigationRef } from '#/main/navigation';
 import type { PlatformName } from '#/platform/device_info';
 import { fakePlatform } from '../../test/fake_platform';
-import { appContext, renderScreen } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { appContext, pressAndSettle, renderScreen, settle } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 import { UserActionUtils } from './user_action_utils';
 
 const fixture = withFakeServer();
 showTranslationKeys();
+// A sheet's promise settles once it has slid away, which takes the clock moving on.
+withFakeClock();
 
 /** Opens the sheet over a home screen; `result` settles when it closes. */
 async function openSheet<T>(platform: PlatformName, show: () => Promise<T>): Promise<{ result: Promise<T> }> {
@@ -24,7 +27,9 @@ async function openSheet<T>(platform: PlatformName, show: () => Promise<T>): Pro
   return { result };
 }
 
-const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const press = pressAndSettle;
+const sheetShown = (platform: PlatformName) =>
+  screen.findByTestId(platform === 'ios' ? 'sheet.action' : 'sheet.dialog');
 const shownLabels = () =>
   screen.queryAllByTestId(/^sheet\.entry\./).map((entry) => entry.props.accessibilityLabel as string);
 
@@ -86,6 +91,7 @@ describe.each(['ios', 'android'] as const)('UserActionUtils sheets on %s', (plat
     async (_name, show, entries) => {
       for (const [index, [label, code]] of entries.entries()) {
         const { result } = await openSheet(platform, show);
+        await sheetShown(platform);
         expect(shownLabels()).toEqual(entries.map(([l]) => l));
         expect(screen.getByTestId(`sheet.entry.${index}`)).toHaveTextContent(label);
         await press(`sheet.entry.${index}`);
@@ -97,9 +103,16 @@ describe.each(['ios', 'android'] as const)('UserActionUtils sheets on %s', (plat
 
   it.each([
     ['a tap outside', () => press('sheet.barrier')],
-    ['the back key', () => act(async () => navigationRef.goBack())],
+    [
+      'the back key',
+      async () => {
+        await act(async () => navigationRef.goBack());
+        await settle();
+      },
+    ],
   ])('%s gives none', async (_case, dismiss) => {
     const { result } = await openSheet(platform, () => UserActionUtils.showActionSheet(appContext(), true));
+    await sheetShown(platform);
     await dismiss();
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('sheet.entry.0')).toBeNull();
@@ -109,14 +122,14 @@ describe.each(['ios', 'android'] as const)('UserActionUtils sheets on %s', (plat
 describe('the iOS cancel button', () => {
   it.each(fixedSheets)('of the %s sheet gives its own code', async (_name, show, _entries, [label, code]) => {
     const { result } = await openSheet('ios', show);
-    expect(screen.getByTestId('sheet.cancel')).toHaveTextContent(label);
+    expect(await screen.findByTestId('sheet.cancel')).toHaveTextContent(label);
     await press('sheet.cancel');
     await expect(result).resolves.toBe(code);
   });
 
   it('exists on iOS only', async () => {
     await openSheet('android', () => UserActionUtils.showUploadProfilePhotoOptions(appContext()));
-    expect(screen.getByTestId('sheet.dialog')).toBeTruthy();
+    expect(await screen.findByTestId('sheet.dialog')).toBeTruthy();
     expect(screen.queryByTestId('sheet.cancel')).toBeNull();
   });
 });
@@ -139,7 +152,7 @@ describe('UserActionUtils.showCountryPickerOptions', () => {
       const { result } = await openSheet(platform, () =>
         UserActionUtils.showCountryPickerOptions(appContext()),
       );
-      await screen.findByTestId(platform === 'ios' ? 'sheet.action' : 'sheet.dialog');
+      await sheetShown(platform);
       expect(shownLabels()).toEqual(['Taipei', 'Keelung', 'Chiayi']);
       await press('sheet.entry.0');
       await expect(result).resolves.toBe('TW-TPE');

@@ -4,12 +4,16 @@ import { Text } from 'react-native';
 import { UserConfig } from '#/config/AppConfig';
 
 import { fakePlatform } from '../../../test/fake_platform';
+import { withFakeClock } from '../../../test/fixed_clock';
 import { appContext, renderScreen, settle } from '../../../test/render';
 import { withFakeServer } from '../../../test/server_fixture';
+import { showTranslationKeys } from '../../../test/translation_keys';
 
 import { LoginModel, onboardingOf } from './login_model';
 
+showTranslationKeys();
 const fixture = withFakeServer();
+withFakeClock();
 const success = (data: Record<string, unknown>) => ({ body: { Status: 1, Desc: '', Data: data } });
 const todo = (AddProfileInfo: boolean, UploadProfilePic: boolean) => ({ AddProfileInfo, UploadProfilePic });
 
@@ -68,7 +72,7 @@ describe('the onboarding decision', () => {
     fixture.server.queue('POST', '/user/login/email', success({ Token: 't', Country: 'TW', ...data }));
     await login({ phone: false });
 
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(await screen.findByTestId(testID)).toBeTruthy();
     expect(screen.getByTestId('password.below', { includeHiddenElements: true })).toBeTruthy();
     // The token is stored whatever follows.
     expect(UserConfig.AuthorizationToken).toBe('t');
@@ -81,9 +85,9 @@ describe('the onboarding decision', () => {
       success({ Token: 't', Country: 'TW', Todo: todo(true, true) }),
     );
     await login({ phone: false });
-    expect(screen.getByTestId('placeholder.FirstProfileInformationPageView.details')).toHaveTextContent(
-      'country: TW\nuploadProfilePic: true',
-    );
+    expect(
+      await screen.findByTestId('placeholder.FirstProfileInformationPageView.details'),
+    ).toHaveTextContent('country: TW\nuploadProfilePic: true');
   });
 });
 
@@ -120,7 +124,7 @@ describe('what a login sends and stores', () => {
     expect(UserConfig.AuthorizationToken).toBeUndefined();
     expect(fakePlatform.secure.has('uc')).toBe(false);
     await expect(UserConfig.instance.getAccount()).resolves.toMatchObject({ code: 'US', actype: 1 });
-    expect(screen.getByTestId('status.page')).toBeTruthy();
+    expect(await screen.findByTestId('status.page')).toBeTruthy();
   });
 
   it.each([
