@@ -84,7 +84,6 @@ function deferred<T>() {
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 describe('screens that load on demand', () => {
-
   const pageModule = {
     open: (label: string) => launch<string>((close) => <Popup label={label} close={close} />),
   };
