@@ -12,6 +12,7 @@ const platformLibraries = [
   'react-native-webview',
   'lottie-react-native',
   'react-native-otp-verify',
+  '@notifee/react-native',
 ];
 
 module.exports = tseslint.config(

@@ -16,7 +16,7 @@ const SESSION_ITEM = 'zarn.secure.uc';
 
 // The app's landing title, the home route's first frame, or the yardsticks' only text.
 const LANDING = '[data-testid="landing.title"]';
-const HOME = '[data-testid="home.page"], [data-testid="placeholder.HomePageView"]';
+const HOME = '[data-testid="home.page"]';
 const YARDSTICK = '[data-testid="root.title"]';
 
 interface Build {

@@ -112,6 +112,8 @@ test('phone and e-mail logins succeed with the demo accounts and fail otherwise'
 });
 
 test('/notify records the handshake, echoes the bearer subprotocol and carries frames both ways', async () => {
+  server.state.tokens.set('abc123', 'demo1');
+  server.state.notifyInit = null;
   const ws = new WebSocket(`${server.wsOrigin}/notify`, ['bearer.abc123'], {
     headers: { 'x-device': 'web' },
   });
@@ -129,6 +131,37 @@ test('/notify records the handshake, echoes the bearer subprotocol and carries f
     headers: expect.objectContaining({ 'x-device': 'web', 'sec-websocket-protocol': 'bearer.abc123' }),
     frames: ['{"Type":"ping"}'],
   });
+  ws.close();
+});
+
+test('/notify opens only for a bearer it issued, and greets each socket with the "Init" a test chose', async () => {
+  const refused = await new Promise<number>((resolve, reject) => {
+    const ws = new WebSocket(`${server.wsOrigin}/notify`, { headers: { Authorization: 'Bearer unknown' } });
+    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.once('open', () => reject(new Error('opened')));
+  });
+  expect(refused).toBe(401);
+
+  server.state.tokens.set('t-9', 'demo1');
+  server.state.notifyInit = { Unread: { Chat: { Total: 12 } }, Todo: ['Greeting'] };
+  const ws = new WebSocket(`${server.wsOrigin}/notify`, {
+    headers: { Authorization: 'Bearer t-9', Timezone: '8' },
+  });
+  const first = await new Promise<string>((resolve) => ws.once('message', (d) => resolve(d.toString())));
+  expect(JSON.parse(first)).toEqual({
+    Ev: 'Init',
+    Body: {
+      NeedCert: 0,
+      Unread: { Chat: { Total: 12 } },
+      Todo: ['Greeting'],
+      UserInfo: { Gender: 1, Country: expect.any(String) },
+    },
+  });
+  expect(server.sockets[0]).toMatchObject({ account: 'demo1' });
+  expect(server.sockets[0].headerOrder.filter((h) => /^(authorization|timezone)$/i.test(h))).toEqual([
+    'Authorization',
+    'Timezone',
+  ]);
   ws.close();
 });
 

@@ -60,7 +60,7 @@ const tests: E2ETest[] = [
       await byId(page, 'status.page').waitFor();
       await screenshot('finished');
 
-      await byId(page, 'placeholder.HomePageView').waitFor();
+      await byId(page, 'home.page').waitFor();
       // The home route replaces the whole stack.
       for (const id of ['login', 'login_password', 'landing.page', 'status.page']) {
         await gone(page, id, 'the home route opened');
@@ -78,9 +78,13 @@ const tests: E2ETest[] = [
 
       const reloadedAt = Date.now();
       await page.reload();
-      await byId(page, 'placeholder.HomePageView').waitFor();
+      await byId(page, 'home.page').waitFor();
+      // The home shell's session start goes out with the kept token.
       const inits = server.requests({ pathname: '/init' }).filter((r) => r.at >= reloadedAt);
-      check(inits.length === 0, `the reload asked for "/init" ${inits.length} time(s)`);
+      check(
+        inits.length === 1 && inits[0].headers.authorization === `Bearer ${token}`,
+        'the reload did not start the session with the stored token',
+      );
       check((await byId(page, 'landing.page').count()) === 0, 'the landing screen showed after the reload');
     },
   },

@@ -1,5 +1,5 @@
 import type { E2ETest } from './harness';
-import { check, storeSession, table } from './steps';
+import { check, storeSession, table, until } from './steps';
 
 const REST_HEADERS = [
   'timezone',
@@ -63,10 +63,14 @@ const tests: E2ETest[] = [
     async run({ page, origin, server }) {
       await storeSession(page, 'e2e-token');
       await page.goto(origin);
-      await page.locator('[data-testid="placeholder.HomePageView"]').waitFor();
+      await page.locator('[data-testid="home.page"]').waitFor();
+      check((await page.locator('[data-testid="landing.page"]').count()) === 0, 'the landing screen showed');
+      // The home shell's session start carries the stored token.
+      await until('GET /init', () => server.requests({ pathname: '/init' }).length > 0);
+      const [init] = server.requests({ pathname: '/init' });
       check(
-        server.requests({ pathname: '/init' }).length === 0,
-        'the landing screen loaded on a stored session',
+        init?.headers.authorization === 'Bearer e2e-token',
+        'the session did not start with the stored token',
       );
     },
   },

@@ -77,7 +77,7 @@ const tests: E2ETest[] = [
       // Nothing was lost: the session is kept, and the next start opens the home route.
       blocked = false;
       await page.reload();
-      await byId(page, 'placeholder.HomePageView').waitFor();
+      await byId(page, 'home.page').waitFor();
     },
   },
   {
@@ -97,7 +97,7 @@ const tests: E2ETest[] = [
 
       blocked = false;
       await byId(page, 'lazy_route.retry').click();
-      await byId(page, 'placeholder.HomePageView').waitFor();
+      await byId(page, 'home.page').waitFor();
     },
   },
 ];

@@ -39,3 +39,12 @@ export async function blockLaterScreens(page: Page, origin: string, blocked: () 
   });
   return asked;
 }
+
+/** Waits for a condition on the fake server's side, which the page cannot be asked about. */
+export async function until(what: string, condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const giveUpAt = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > giveUpAt) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

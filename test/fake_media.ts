@@ -14,6 +14,8 @@ function createFakeMedia() {
     files: new Map<string, number>(),
     temporaryDirectory: '/data/user/0/com.zarn.android/cache',
     documentsDirectory: '/data/user/0/com.zarn.android/files',
+    /** True makes deleting a file reject. */
+    deleteFails: false,
     /** False makes the compressor produce nothing. */
     compressorProduces: true,
     compressCalls: [] as { source: string; target: string; settings: CompressSettings }[],
@@ -26,6 +28,12 @@ function createFakeMedia() {
     temporaryDirectory: async () => state.temporaryDirectory,
     documentsDirectory: async () => state.documentsDirectory,
     fileSize: async (path) => state.files.get(path),
+    writeFile: async (path, bytes) => {
+      state.files.set(path, bytes.length);
+    },
+    deleteFile: async (path) => {
+      if (state.deleteFails || !state.files.delete(path)) throw new Error(`cannot delete ${path}`);
+    },
   };
 
   const imageCompressor: ImageCompressor = {

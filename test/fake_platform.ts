@@ -1,5 +1,6 @@
 import FormDataNode from 'form-data';
 import { readFileSync } from 'fs';
+import { Readable } from 'stream';
 
 import { RecordingAnalyticsBackend } from '#/platform/analytics/recording_backend';
 import type {
@@ -18,10 +19,27 @@ import type { UserAgentProperties } from '#/platform/user_agent/types';
 // Outside the factory so that resetFakePlatform can empty the one the fake reads.
 const smsListeners = new Set<(code: string) => void>();
 
+/** A call of a fake store that a test can tell to fail. */
+export type StoreCall =
+  | 'secure.read'
+  | 'secure.write'
+  | 'secure.delete'
+  | 'prefs.getItem'
+  | 'prefs.setItem'
+  | 'prefs.removeItem'
+  | 'prefs.clear';
+
 /** In-memory stand-ins for every platform module, installed by test/setup.ts. */
 function createFakePlatform() {
   const prefs = new Map<string, string>();
   const secure = new Map<string, string>();
+  // "call" fails for every key, "call:key" for that key alone.
+  const failing = new Set<string>();
+  const failIfTold = async (call: StoreCall, key?: string) => {
+    if (failing.has(call) || (key !== undefined && failing.has(`${call}:${key}`))) {
+      throw new Error(`${call} failed`);
+    }
+  };
 
   const state = {
     platform: 'android' as PlatformName,
@@ -64,15 +82,36 @@ function createFakePlatform() {
   };
 
   const secureStore: SecureStore = {
-    read: async (key) => secure.get(key) ?? null,
+    read: async (key) => {
+      await failIfTold('secure.read', key);
+      return secure.get(key) ?? null;
+    },
     write: async (key, value) => {
+      await failIfTold('secure.write', key);
       if (value === null) secure.delete(key);
       else secure.set(key, value);
     },
     delete: async (key) => {
+      await failIfTold('secure.delete', key);
       secure.delete(key);
     },
   };
+
+  // A slow link: file parts go out a chunk at a time, one each `everyMs` of the clock. `waiting`
+  // is true while a chunk waits for its time, so that a test knows when to move the clock.
+  const upload = { chunkBytes: 0, everyMs: 0, waiting: false, chunksSent: 0 };
+  const slowly = (bytes: Buffer) =>
+    Readable.from(
+      (async function* () {
+        for (let at = 0; at < bytes.length; at += upload.chunkBytes) {
+          upload.waiting = true;
+          await new Promise((resolve) => setTimeout(resolve, upload.everyMs));
+          upload.waiting = false;
+          upload.chunksSent++;
+          yield bytes.subarray(at, at + upload.chunkBytes);
+        }
+      })(),
+    );
 
   // Node's http adapter streams the form-data package, as the phone streams its own FormData.
   const multipartEncoder: MultipartEncoder = {
@@ -81,11 +120,13 @@ function createFakePlatform() {
       for (const part of parts) {
         if (part.kind === 'text') form.append(part.name, part.value);
         else {
-          const bytes = part.file.bytes ?? (part.file.path ? readFileSync(part.file.path) : new Uint8Array());
-          form.append(part.name, Buffer.from(bytes), {
-            filename: part.file.filename,
-            contentType: part.file.mediaType,
-          });
+          const bytes = Buffer.from(
+            part.file.bytes ?? (part.file.path ? readFileSync(part.file.path) : new Uint8Array()),
+          );
+          const options = { filename: part.file.filename, contentType: part.file.mediaType };
+          if (upload.everyMs > 0 && upload.chunkBytes > 0) {
+            form.append(part.name, slowly(bytes), { ...options, knownLength: bytes.length });
+          } else form.append(part.name, bytes, options);
         }
       }
       return form;
@@ -119,15 +160,28 @@ function createFakePlatform() {
     state,
     prefs,
     secure,
+    failing,
+    /** Makes a store call reject from now on: for every key, or for the one given. */
+    failStore(call: StoreCall, key?: string) {
+      failing.add(key === undefined ? call : `${call}:${key}`);
+    },
     preferences: preferencesOver({
-      getItem: async (key) => prefs.get(key) ?? null,
+      getItem: async (key) => {
+        await failIfTold('prefs.getItem', key);
+        return prefs.get(key) ?? null;
+      },
       setItem: async (key, value) => {
+        await failIfTold('prefs.setItem', key);
         prefs.set(key, value);
       },
       removeItem: async (key) => {
+        await failIfTold('prefs.removeItem', key);
         prefs.delete(key);
       },
-      clear: async () => prefs.clear(),
+      clear: async () => {
+        await failIfTold('prefs.clear');
+        prefs.clear();
+      },
     }),
     secureStore,
     deviceInfoSource,
@@ -170,6 +224,7 @@ function createFakePlatform() {
       },
     },
     multipartEncoder,
+    upload,
     sms: {
       signature: 'sig123' as string | undefined,
       hint: undefined as string | undefined,
@@ -195,6 +250,8 @@ export function resetFakePlatform(): void {
   const fresh = createFakePlatform();
   fakePlatform.prefs.clear();
   fakePlatform.secure.clear();
+  fakePlatform.failing.clear();
+  Object.assign(fakePlatform.upload, fresh.upload);
   Object.assign(fakePlatform.state, fresh.state);
   fakePlatform.notices.shown.length = 0;
   fakePlatform.analytics.sent.length = 0;

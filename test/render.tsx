@@ -58,8 +58,42 @@ export async function pressAndSettle(testID: string): Promise<void> {
   await settle();
 }
 
+/** Two presses in one go: a quick double tap lands before anything it starts is drawn. */
+export async function pressTwice(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
 export function typeInto(testID: string, text: string): void {
   fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/**
+ * Renders a stand-in screen, then launches over it and, given a test ID, waits until that is
+ * shown. The launch's promise comes back in an object: an async function would wait for it.
+ */
+export async function launchOverScreen<T>(
+  open: () => Promise<T>,
+  shownTestID?: string,
+): Promise<{ result: Promise<T> }> {
+  renderScreen(<Text>home</Text>);
+  let result!: Promise<T>;
+  await act(async () => {
+    result = open();
+  });
+  if (shownTestID !== undefined) await screen.findByTestId(shownTestID);
+  return { result };
+}
+
+/** Brings a wheel column to rest on a row, as a member's swipe does. */
+export function turnWheel(testID: string, row: number, rowHeight: number): Promise<void> {
+  return act(async () => {
+    fireEvent.scroll(screen.getByTestId(testID), {
+      nativeEvent: { contentOffset: { x: 0, y: row * rowHeight } },
+    });
+  });
 }
 
 /** Renders the root stack on a stand-in first route, then pushes the screen that `open` launches. */

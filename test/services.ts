@@ -1,12 +1,16 @@
 import { API } from '#/config/api';
 import { AppConfig, UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import { UpdateCheck } from '#/http/update_check';
 import { WebsocketConnect } from '#/http/websocket_connect';
 import { InitializeUtils } from '#/utils/initialize_utils';
 import { ImageCompressHelper } from '#/helper/image_compress_helper';
+import { banners } from '#/platform/notices/banner';
 import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { DeviceInformationUtils } from '#/utils/device_information_utils';
 import { EventBusUtils } from '#/utils/event_bus_utils';
+import { FcmUtils } from '#/utils/fcm_utils';
+import { checkUpdate } from '#/ui/UpdateAPP';
 
 import { resetFakePlatform } from './fake_platform';
 
@@ -22,7 +26,11 @@ export function resetAllServices(): void {
   WebsocketConnect.resetForTest();
   InitializeUtils.resetForTest();
   ImageCompressHelper.resetForTest();
+  FcmUtils.resetForTest();
+  banners.resetForTest();
   API.fromDeployment();
+  // As start-up registers it; called through the module, so that a test's spy on it sees the calls.
+  UpdateCheck.register((...args) => checkUpdate(...args));
 }
 
 /** Points the REST settings at a local server, as a deployment would. */

@@ -1,7 +1,9 @@
 // The media fakes first, so that nothing below loads a real media module.
 import './setup_media';
+import './setup_push';
 import { configure } from '@testing-library/react-native';
 
+import { WebsocketConnect } from '#/http/websocket_connect';
 import { resetNavigationForTest } from '#/main/navigation';
 
 import { resetAllServices } from './services';
@@ -55,13 +57,14 @@ jest.mock('#/platform/firebase/impl', () => ({
 jest.mock('#/platform/orientation/impl', () => ({
   orientation: require('./fake_platform').fakePlatform.orientation,
 }));
-jest.mock('#/platform/push/impl', () => ({ pushService: require('./fake_platform').fakePlatform.push }));
 jest.mock('#/platform/multipart/impl', () => ({
   multipartEncoder: require('./fake_platform').fakePlatform.multipartEncoder,
 }));
 jest.mock('#/platform/sms_autofill/impl', () => ({
   smsAutofill: require('./fake_platform').fakePlatform.sms,
 }));
+// Sockets are real ones over loopback, with the handshake headers a phone sends.
+jest.mock('#/platform/websocket/impl', () => ({ socketFactory: require('./ws_socket').wsSocketFactory }));
 
 // An unhandled rejection anywhere fails the test in which it surfaced.
 const unhandled: unknown[] = [];
@@ -76,6 +79,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // A socket a test left open would reconnect, on the real clock, after the file's server is gone.
+  WebsocketConnect.resetForTest();
   // Let rejections of this test's last promises surface before checking.
   await new Promise((resolve) => setImmediate(resolve));
   if (unhandled.length > 0) {

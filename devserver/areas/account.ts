@@ -121,7 +121,12 @@ function codeCheck(segments: string[], _req: Incoming, state: AccountState): Rep
 }
 
 /** The verify token sent with the form, when it was issued for this purpose and account. */
-function verifiedToken(req: Incoming, state: AccountState, purpose: CodePurpose, who: Who): string | undefined {
+function verifiedToken(
+  req: Incoming,
+  state: AccountState,
+  purpose: CodePurpose,
+  who: Who,
+): string | undefined {
   const token = req.value('VerifyToken') ?? '';
   const issued = state.verifyTokens.get(token);
   return who.target && issued?.purpose === purpose && issued.target === who.target ? token : undefined;

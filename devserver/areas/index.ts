@@ -4,9 +4,12 @@
 // itself. The app's path prefixes are already all in API_PREFIXES.
 import type { Seed } from '../core/router';
 import { account } from './account';
+import { likes } from './likes';
+import { notify } from './notify';
+import { pictures } from './pictures';
 import { startup } from './startup';
 
-export const AREAS = [startup, account] as const;
+export const AREAS = [startup, account, likes, notify, pictures] as const;
 
 type Slices = ReturnType<(typeof AREAS)[number]['seed']>;
 // Turns the union of the slices into one type holding them all.

@@ -100,7 +100,9 @@ export const startup: Area<StartupState, StartupState & AccountState> = {
       re: /^\/area\/([^/]+)$/,
       handle: (code, _req, state) => {
         const areas = state.areas[code.toUpperCase()];
-        return areas ? ok(areas) : { status: 200, body: envelope([], { Status: 0, Desc: 'Unknown country' }) };
+        return areas
+          ? ok(areas)
+          : { status: 200, body: envelope([], { Status: 0, Desc: 'Unknown country' }) };
       },
     },
     {

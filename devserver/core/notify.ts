@@ -4,15 +4,28 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { flatHeaders } from './request';
 
 export interface FakeSocket {
+  /** the account of the handshake's bearer */
+  account: string;
   headers: Record<string, string>;
+  /** the handshake's header names in the order the client sent them */
+  headerOrder: string[];
+  /** true until either side closes it */
+  readonly open: boolean;
   protocol: string;
   frames: string[];
   send(frame: unknown): void;
   close(code?: number): void;
 }
 
+export interface NotifyHooks {
+  /** The account a handshake may open a socket for; none refuses it with a 401. */
+  authorize(req: http.IncomingMessage): string | undefined;
+  /** Sent first on each new socket, when there is one. */
+  firstFrame(account: string): unknown;
+}
+
 /** The /notify WebSocket: takes upgrades, records each socket and its frames. */
-export function createNotify(logUpgrade: (url: string, outcome: number) => void) {
+export function createNotify(logUpgrade: (url: string, outcome: number) => void, hooks: NotifyHooks) {
   const sockets: FakeSocket[] = [];
   const clients: WebSocket[] = [];
   const wss = new WebSocketServer({
@@ -33,10 +46,21 @@ export function createNotify(logUpgrade: (url: string, outcome: number) => void)
       socket.destroy();
       return;
     }
+    const account = hooks.authorize(req);
+    if (!account) {
+      logUpgrade(req.url ?? '/', 401);
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => {
       logUpgrade(req.url ?? '/', 101);
       const entry: FakeSocket = {
+        account,
         headers: flatHeaders(req.headers),
+        headerOrder: req.rawHeaders.filter((_, i) => i % 2 === 0),
+        get open() {
+          return ws.readyState === WebSocket.OPEN;
+        },
         protocol: ws.protocol,
         frames: [],
         send(frame) {
@@ -51,6 +75,8 @@ export function createNotify(logUpgrade: (url: string, outcome: number) => void)
       });
       clients.push(ws);
       sockets.push(entry);
+      const first = hooks.firstFrame(account);
+      if (first !== undefined) entry.send(first);
     });
   };
 

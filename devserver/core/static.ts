@@ -31,6 +31,7 @@ export const API_PREFIXES = [
   '/verifyCode',
   '/stickers',
   '/terms',
+  '/pictures',
   '/__fake',
 ];
 

@@ -9,6 +9,7 @@ import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { notices } from '#/platform/notices';
 import { colors } from '#/ui/theme/colors';
+import { untilClosed, useSingleFlight } from '#/ui/use_single_flight';
 import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { CountryCode } from '#/utils/country_code';
 import { InitializeUtils } from '#/utils/initialize_utils';
@@ -53,6 +54,7 @@ export function CountryRoute({ map, close }: { map: RouteMap; close: () => void 
   const countries = useCountries(context);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const [open, setOpen] = useState(false);
+  const singleFlight = useSingleFlight();
   const entry = chosen === undefined ? undefined : countries[chosen];
 
   const next = () => {
@@ -61,9 +63,11 @@ export function CountryRoute({ map, close }: { map: RouteMap; close: () => void 
       notices.showShort(t('zarnV1_string00000201'));
       return;
     }
-    map.Country = entry.Key;
-    void AnalyticsServiceUtils.instance.sendEvent(AnalyticsEvents.emailCountry);
-    void launchPasswordRoute(map);
+    void singleFlight(() => {
+      map.Country = entry.Key;
+      AnalyticsServiceUtils.instance.sendEvent(AnalyticsEvents.emailCountry).catch(logException);
+      return untilClosed(() => launchPasswordRoute(map));
+    });
   };
 
   return (
@@ -122,6 +126,6 @@ const styles = StyleSheet.create({
   caret: { color: colors.textGrey, fontSize: 12 },
   list: { marginTop: 8, borderRadius: 12, borderWidth: 1, borderColor: '#E5E5E5', overflow: 'hidden' },
   entry: { paddingVertical: 14, paddingHorizontal: 20, backgroundColor: colors.white },
-  parted: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
+  parted: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
   selected: { backgroundColor: '#E3F6F5' },
 });

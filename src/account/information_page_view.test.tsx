@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InformationPageView } from '#/account/information_page_view';
 import { Deployment } from '#/config/api';
+import { navigationRef } from '#/main/navigation';
 import { EmbeddedWebView } from '#/platform/web_view';
 import { InitializeUtils } from '#/utils/initialize_utils';
+import { fakeInitReply } from '../../test/factories';
 import { withFakeClock } from '../../test/fixed_clock';
-import { pressBack, renderApp, settle } from '../../test/render';
+import { pressBack, pressTwice, renderApp, settle } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
@@ -14,20 +16,14 @@ const fixture = withFakeServer();
 // The server's reply delays run on it too: a reply comes only when the test lets the time pass.
 withFakeClock();
 
-const initReply = (extra: object = {}) => ({
-  body: {
-    Status: 1,
-    Desc: '',
-    Data: {
-      Panel: { Mobile: { Login: true, Reg: true }, Email: { Login: true, Reg: true } },
-      Props: {},
-      Tags: {},
-      NewVerInfo: { Action: 0 },
-    },
-  },
-  ...extra,
-});
 const initRequests = () => fixture.server.requests({ pathname: '/init' });
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const trustTheServiceHost = () =>
+  Deployment.configure({
+    translationBase: '',
+    webHost: 'https://zarn.example',
+    trustedWebHosts: ['https://zarn.example'],
+  });
 
 async function renderLanding() {
   renderApp([{ name: '/login', component: InformationPageView }], '/login');
@@ -46,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('landing screen', () => {
   it('opens every screen at once, without the wait dialog, when the start-up data is cached', async () => {
-    fixture.server.queue('GET', '/init', initReply());
+    fixture.server.queue('GET', '/init', fakeInitReply());
     await renderLanding();
     await waitFor(() => expect(InitializeUtils.instance.hasValue).toBe(true));
 
@@ -64,7 +60,7 @@ describe('landing screen', () => {
   });
 
   it('waits for a load under way and opens the login screens when the reply arrives', async () => {
-    fixture.server.queue('GET', '/init', initReply({ delayMs: 300 }));
+    fixture.server.queue('GET', '/init', fakeInitReply({}, { delayMs: 300 }));
     await renderLanding();
     await press('landing.login');
     expect(screen.getByTestId('wait.dialog')).toBeTruthy();
@@ -74,7 +70,7 @@ describe('landing screen', () => {
   });
 
   it('opens nothing but the contact form after the member closed the wait dialog', async () => {
-    fixture.server.queue('GET', '/init', initReply({ delayMs: 800 }));
+    fixture.server.queue('GET', '/init', fakeInitReply({}, { delayMs: 800 }));
     await renderLanding();
     await press('landing.login');
     await press('wait.dialog');
@@ -96,7 +92,7 @@ describe('landing screen', () => {
   });
 
   it('starts a new load when the first one failed, instead of waiting forever', async () => {
-    fixture.server.queue('GET', '/init', { status: 500 }, initReply({ delayMs: 200 }));
+    fixture.server.queue('GET', '/init', { status: 500 }, fakeInitReply({}, { delayMs: 200 }));
     await renderLanding();
     await waitFor(() => expect(InitializeUtils.instance.subject.hasError).toBe(true));
     await press('landing.login');
@@ -106,15 +102,80 @@ describe('landing screen', () => {
   });
 
   it.each([
+    ['sign-up', 'landing.signup', 'register'],
+    ['log-in', 'landing.login', 'login'],
+    ['customer service', 'landing.service', 'placeholder.NotLoginServicePageView'],
+  ])(
+    'a load that fails during the wait for %s is started again and followed to its screen',
+    async (_name, button, screenID) => {
+      fixture.server.queue('GET', '/init', { status: 500, delayMs: 300 }, fakeInitReply());
+      await renderLanding();
+      await press(button);
+      expect(screen.getByTestId('wait.dialog')).toBeTruthy();
+      await screen.findByTestId(screenID);
+      expect(initRequests()).toHaveLength(2);
+      await waitFor(() => expect(screen.queryByTestId('wait.dialog')).toBeNull());
+    },
+  );
+
+  it('ends the wait with nothing opened when the new load fails too; the next tap loads again', async () => {
+    fixture.server.queue('GET', '/init', { status: 500, delayMs: 300 }, { status: 500 }, fakeInitReply());
+    await renderLanding();
+    await press('landing.login');
+    expect(screen.getByTestId('wait.dialog')).toBeTruthy();
+    await waitFor(() => expect(initRequests()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('wait.dialog')).toBeNull());
+    expect(screen.queryByTestId('login')).toBeNull();
+    expect(routes()).toEqual(['/login']);
+
+    await press('landing.login');
+    await screen.findByTestId('login');
+    expect(initRequests()).toHaveLength(3);
+  });
+
+  it.each([
+    ['landing.signup', 'register'],
+    ['landing.login', 'login'],
+    ['landing.service', 'placeholder.NotLoginServicePageView'],
+    ['landing.terms', 'webview.page'],
+    ['landing.privacy', 'webview.page'],
+  ])(
+    'two quick taps on %s open one screen; once it is closed a tap opens it again',
+    async (button, screenID) => {
+      fixture.server.queue('GET', '/init', fakeInitReply());
+      trustTheServiceHost();
+      await renderLanding();
+      await waitFor(() => expect(InitializeUtils.instance.hasValue).toBe(true));
+      await pressTwice(button);
+      await screen.findByTestId(screenID);
+      // A second copy would have been pushed by now, screen code loaded on demand included.
+      await settle();
+      expect(routes()).toEqual(['/login', '__page']);
+
+      await pressBack();
+      await press(button);
+      await waitFor(() => expect(routes()).toEqual(['/login', '__page']));
+      await settle();
+      expect(routes()).toEqual(['/login', '__page']);
+    },
+  );
+
+  it('two quick taps on sign-up while the start-up data loads open one wait and one sign-up screen', async () => {
+    fixture.server.queue('GET', '/init', fakeInitReply({}, { delayMs: 300 }));
+    await renderLanding();
+    await pressTwice('landing.signup');
+    expect(routes()).toEqual(['/login', '__popup']);
+    await screen.findByTestId('register');
+    await settle();
+    expect(routes()).toEqual(['/login', '__page']);
+  });
+
+  it.each([
     ['landing.terms', '/terms/use', 'zarnV1_string00000120'],
     ['landing.privacy', '/terms/privacy', 'zarnV1_string00000122'],
   ])('%s opens the web page of the service with its title', async (link, path, title) => {
-    fixture.server.queue('GET', '/init', initReply());
-    Deployment.configure({
-      translationBase: '',
-      webHost: 'https://zarn.example',
-      trustedWebHosts: ['https://zarn.example'],
-    });
+    fixture.server.queue('GET', '/init', fakeInitReply());
+    trustTheServiceHost();
     await renderLanding();
     await press(link);
     expect(await screen.findByText(title)).toBeTruthy();
@@ -122,7 +183,7 @@ describe('landing screen', () => {
   });
 
   it('closes the start-up data subject when it closes', async () => {
-    fixture.server.queue('GET', '/init', initReply());
+    fixture.server.queue('GET', '/init', fakeInitReply());
     const view = renderApp([{ name: '/login', component: InformationPageView }], '/login');
     await waitFor(() => expect(InitializeUtils.instance.hasValue).toBe(true));
     view.unmount();

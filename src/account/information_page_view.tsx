@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Observable, type Subscription } from 'rxjs';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Deployment } from '#/config/api';
@@ -10,18 +11,54 @@ import { useScreenContext } from '#/main/use_screen_context';
 import { Backdrop } from '#/ui/backdrop';
 import { LogoMark } from '#/ui/icons';
 import { colors, fonts } from '#/ui/theme/colors';
-import { InitializeUtils } from '#/utils/initialize_utils';
+import { untilClosed, useSingleFlight } from '#/ui/use_single_flight';
+import { InitializeUtils, type InitializeResponse } from '#/utils/initialize_utils';
+import { logException } from '#/utils/log_exception';
 
 import { LoginRouteLauncher } from './login_route';
 import { RegisterAccountLauncher } from './register_account';
 import { WaitDialog } from './wait_dialog';
 
-/** Waits for the start-up data when it isn't there yet; a failed load is started again, not awaited forever. */
-async function waitForStartupData(context: ScreenContext): Promise<void> {
+/**
+ * The start-up data as a stream for the wait: a load that fails, before the tap or during the
+ * wait, is started once more and followed; when that one fails too the stream fails and the wait
+ * ends, and the next tap tries again.
+ */
+function startupDataFollowingRetry(context: ScreenContext): Observable<InitializeResponse> {
   const utils = InitializeUtils.instance;
-  if (utils.hasValue) return;
-  if (utils.isSpent) void utils.load(context);
-  await launch<boolean>((close) => <WaitDialog until={utils.subject} close={close} />, 'popup');
+  let retried = false;
+  // load() puts a fresh subject in place of a spent one at once, so what follows sees its outcome.
+  const retry = () => {
+    retried = true;
+    utils.load(context).catch(logException);
+  };
+  if (utils.isSpent) retry();
+  return new Observable<InitializeResponse>((subscriber) => {
+    let current: Subscription | undefined;
+    const follow = () => {
+      current = utils.subject.subscribe({
+        next: (value) => subscriber.next(value),
+        error: (error: unknown) => {
+          if (retried) {
+            subscriber.error(error);
+            return;
+          }
+          retry();
+          follow();
+        },
+        complete: () => subscriber.complete(),
+      });
+    };
+    follow();
+    return () => current?.unsubscribe();
+  });
+}
+
+/** Waits for the start-up data when it isn't there yet; the wait ends with or without it. */
+async function waitForStartupData(context: ScreenContext): Promise<void> {
+  if (InitializeUtils.instance.hasValue) return;
+  const until = startupDataFollowingRetry(context);
+  await launch<boolean>((close) => <WaitDialog until={until} close={close} />, 'popup');
 }
 
 /** The first screen of a visitor who is not logged in. */
@@ -32,22 +69,27 @@ export function InformationPageView() {
 
   useEffect(() => {
     const utils = InitializeUtils.instance;
-    void utils.load(context);
+    utils.load(context).catch(logException);
     return () => utils.dispose();
   }, [context]);
 
-  const openWhenReady = (open: () => unknown) => async () => {
-    await waitForStartupData(context);
-    if (InitializeUtils.response) open();
-  };
-  const signUp = openWhenReady(() => RegisterAccountLauncher.launch());
-  const login = openWhenReady(() => LoginRouteLauncher.launch());
-  const service = async () => {
-    await waitForStartupData(context);
-    void NotLoginServicePageView.launch(context);
-  };
+  // One flight for the whole screen: a second tap, on this control or another, opens nothing more
+  // until the screen it opened has closed. The wait and the screen after it are one attempt.
+  const singleFlight = useSingleFlight();
+  const afterWait = (open: () => unknown) => () =>
+    void singleFlight(async () => {
+      await untilClosed(() => waitForStartupData(context));
+      if (InitializeUtils.response) await untilClosed(open);
+    });
+  const signUp = afterWait(() => RegisterAccountLauncher.launch());
+  const login = afterWait(() => LoginRouteLauncher.launch());
+  const service = () =>
+    void singleFlight(async () => {
+      await untilClosed(() => waitForStartupData(context));
+      await untilClosed(() => NotLoginServicePageView.launch(context));
+    });
   const terms = (path: string, titleKey: string) => () =>
-    void WebViewWidget.launch(context, Deployment.webHost + path, t(titleKey));
+    void singleFlight(() => WebViewWidget.launch(context, Deployment.webHost + path, t(titleKey)));
 
   const button = { height: height * 0.065, borderRadius: height * 0.0325, width: width * 0.8 };
   const label = { fontSize: width * 0.045 };

@@ -1,13 +1,13 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { navigationRef } from '#/main/navigation';
-import { InitializeResponse, InitializeUtils } from '#/utils/initialize_utils';
 
+import { giveStartupData } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
-import { openOver, pressAndSettle, settle, typeInto } from '../../test/render';
+import { openOver, pressAndSettle, pressTwice, settle, typeInto } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
@@ -25,12 +25,9 @@ const CODES = [
 ];
 
 function startupData(mobileLogin: boolean | undefined, emailLogin: boolean | undefined) {
-  InitializeUtils.response = InitializeResponse.fromJson({
-    Panel: { Mobile: { Login: mobileLogin, Reg: true }, Email: { Login: emailLogin, Reg: true } },
+  giveStartupData({
+    Panel: { Mobile: { Login: mobileLogin }, Email: { Login: emailLogin } },
     CountryCode: CODES,
-    Props: {},
-    Tags: {},
-    NewVerInfo: { Action: 0 },
   });
 }
 
@@ -39,6 +36,7 @@ const openLogin = () => openOver(() => LoginRouteLauncher.launch(), [{ name: '/h
 const press = pressAndSettle;
 const type = typeInto;
 const selectorText = () => screen.getByTestId('phone_country_code');
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -117,6 +115,55 @@ describe('the login account screen', () => {
     expect(
       fixture.server.requests({ pathname: '/user/login' })[0].fields.map((f) => `${f.name}=${f.value}`),
     ).toEqual(['CountryCode=852', 'PhoneNumber=0987654321', 'Password=secret99']);
+  });
+});
+
+describe('one tap, one screen', () => {
+  it('two quick taps on the account button open one password screen', async () => {
+    startupData(false, true);
+    await openLogin();
+    type('login.account', 'a@b.c');
+    await pressTwice('login.button');
+    await screen.findByTestId('login_password');
+    await settle();
+    expect(routes()).toEqual(['/login', '__page', '__page']);
+  });
+
+  it('a reset code typed again while its check is out opens one new-password screen, so the reset pops back to the account screen', async () => {
+    fixture.server.state.accounts.push({
+      id: 'u9003',
+      nickname: '',
+      email: 'again@b.c',
+      password: 'old-pass',
+    });
+    startupData(false, true);
+    await openLogin();
+    type('login.account', 'again@b.c');
+    await press('login.button');
+    await press('login_password.forgot');
+    await screen.findByTestId('verification');
+    const code = fixture.server.state.verificationCode;
+    await act(async () => {
+      typeInto('verification.field', code);
+      fireEvent(screen.getByTestId('verification.field'), 'pressIn');
+      typeInto('verification.field', code);
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('login_password.title')).toHaveTextContent('zarnV1_string00000105'),
+    );
+    await waitFor(() =>
+      expect(
+        fixture.server.requests({ method: 'POST' }).filter((r) => r.pathname.startsWith('/verifyCode/')),
+      ).toHaveLength(2),
+    );
+    await settle();
+
+    type('login_password.field', 'new-pass-22');
+    await press('login_password.button');
+    await waitFor(() => expect(routes()).toEqual(['/login', '__page']));
+    await settle();
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(fixture.server.state.accounts.find((a) => a.id === 'u9003')?.password).toBe('new-pass-22');
   });
 });
 

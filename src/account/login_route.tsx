@@ -6,7 +6,9 @@ import { launch } from '#/main/navigation';
 import { useScreenContext } from '#/main/use_screen_context';
 import { PhoneCountryCodeWidget } from '#/ui/phone_country_code_widget';
 import { colors } from '#/ui/theme/colors';
+import { untilClosed, useSingleFlight } from '#/ui/use_single_flight';
 import { InitializeUtils } from '#/utils/initialize_utils';
+import { logException } from '#/utils/log_exception';
 
 import { AccountButton, AccountInput, AccountPage, Divider, InputBox } from './account_widgets';
 import { launchLoginPassword } from './login_password';
@@ -32,11 +34,13 @@ export function LoginRoute({ close }: { close: () => void }) {
   );
   const mode = emailMode ? 'email' : panels.phone ? 'phone' : 'none';
 
+  const singleFlight = useSingleFlight();
+
   const prefill = (widget: PhoneCountryCodeWidget) =>
-    getPhoneNumber({ setText: (value) => context.mounted && setText(value) }, widget);
+    getPhoneNumber({ setText: (value) => context.mounted && setText(value) }, widget).catch(logException);
 
   useEffect(() => {
-    if (selector && panels.phone && !panels.email) void prefill(selector);
+    if (selector && panels.phone && !panels.email) prefill(selector);
     // Only after the first frame, with the selector made for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -49,7 +53,7 @@ export function LoginRoute({ close }: { close: () => void }) {
     if (!nowEmail) {
       const widget = new PhoneCountryCodeWidget();
       setSelector(widget);
-      void prefill(widget);
+      prefill(widget);
     }
   };
 
@@ -58,7 +62,11 @@ export function LoginRoute({ close }: { close: () => void }) {
     if (text.length === 0) return;
     const map: RouteMap = { account: text.trim() };
     if (mode === 'phone') map.code = selector?.getSelectCode() ?? '';
-    void launchLoginPassword(map, false, (ctx) => VerificationRoute.launch(ctx, map, { forget: true }));
+    void singleFlight(() =>
+      untilClosed(() =>
+        launchLoginPassword(map, false, (ctx) => VerificationRoute.launch(ctx, map, { forget: true })),
+      ),
+    );
   };
 
   const toggleLink =

@@ -9,6 +9,7 @@ import { useScreenContext } from '#/main/use_screen_context';
 import { notices } from '#/platform/notices';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
+import { logException } from '#/utils/log_exception';
 
 import { AccountButton, AccountPage, InputBox, PasswordInput, StepLabel } from './account_widgets';
 import { RegisterModel, textOf } from './model/register_model';
@@ -54,11 +55,11 @@ export function PasswordRoute({ map, close }: { map: RouteMap; close: () => void
         map.verifyToken,
       );
       if (!reply || !context.mounted) return;
-      void AnalyticsServiceUtils.instance.sendEvent(
-        email ? AnalyticsEvents.emailPassword : AnalyticsEvents.phonePassword,
-      );
+      AnalyticsServiceUtils.instance
+        .sendEvent(email ? AnalyticsEvents.emailPassword : AnalyticsEvents.phonePassword)
+        .catch(logException);
       const data = isJsonObject(reply.Data) ? reply.Data : {};
-      void FirstProfileInformationPageView.launch(context, textOf(data.Country));
+      await FirstProfileInformationPageView.launch(context, textOf(data.Country));
     });
   };
 

@@ -9,6 +9,7 @@ import { PhoneCountryCodeWidget } from '#/ui/phone_country_code_widget';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { InitializeUtils } from '#/utils/initialize_utils';
+import { logException } from '#/utils/log_exception';
 
 import {
   AccountButton,
@@ -42,7 +43,9 @@ export function RegisterAccount({ close }: { close: () => void }) {
 
   useEffect(() => {
     // The phone's number picker opens together with the screen.
-    if (selector) void getPhoneNumber({ setText: (value) => context.mounted && setText(value) }, selector);
+    if (selector) {
+      getPhoneNumber({ setText: (value) => context.mounted && setText(value) }, selector).catch(logException);
+    }
   }, [selector, context]);
 
   const next = () => {
@@ -55,13 +58,13 @@ export function RegisterAccount({ close }: { close: () => void }) {
     void singleFlight(async () => {
       const analytics = AnalyticsServiceUtils.instance;
       if (mode === 'phone') {
-        void analytics.sendEvent(AnalyticsEvents.phoneSignup);
+        analytics.sendEvent(AnalyticsEvents.phoneSignup).catch(logException);
         await VerificationRoute.launch(context, {
           code: selector?.getSelectCode() ?? '',
           account: text.trim(),
         });
       } else {
-        void analytics.sendEvent(AnalyticsEvents.emailSignup);
+        analytics.sendEvent(AnalyticsEvents.emailSignup).catch(logException);
         await VerificationRoute.launch(context, { account: text.trim() });
       }
     });

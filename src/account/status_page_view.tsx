@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   guide: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 16 },
   rowText: { flex: 1, color: colors.textDark, fontSize: 15 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginVertical: 8 },
   pill: {
     position: 'absolute',
     bottom: 32,

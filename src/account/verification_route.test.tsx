@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '#/config/AppConfig';
-import { InitializeResponse, InitializeUtils } from '#/utils/initialize_utils';
 
+import { giveStartupData } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
 import { openOver, pressAndSettle, pressBack, settle, typeInto, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
-import { passwordProblem } from './password_route';
 import { RegisterAccountLauncher } from './register_account';
 import type { RegisterModel } from './model/register_model';
 import { codeText, Countdown, VerificationRoute } from './verification_route';
@@ -18,19 +17,10 @@ showTranslationKeys();
 const fixture = withFakeServer();
 withFakeClock();
 
-const COUNTRIES = [
-  { Key: 'TW', Value: 'Taiwan', Full: 'Taiwan' },
-  { Key: 'US', Value: 'United States', Full: 'United States' },
-];
-
 function startupData(mobileReg: boolean, emailReg: boolean, withCountries = true) {
-  InitializeUtils.response = InitializeResponse.fromJson({
-    Panel: { Mobile: { Login: true, Reg: mobileReg }, Email: { Login: true, Reg: emailReg } },
-    CountryCode: [{ Key: '886', Value: '+886', Full: 'Taiwan +886' }],
-    ...(withCountries ? { Country: COUNTRIES } : {}),
-    Props: {},
-    Tags: {},
-    NewVerInfo: { Action: 0 },
+  giveStartupData({
+    Panel: { Mobile: { Reg: mobileReg }, Email: { Reg: emailReg } },
+    ...(withCountries ? {} : { Country: undefined }),
   });
 }
 
@@ -41,6 +31,14 @@ const events = () => fakePlatform.analytics.sent.filter((e) => e.kind === 'event
 const checks = () =>
   fixture.server.requests({ method: 'POST' }).filter((r) => r.pathname.startsWith('/verifyCode/'));
 let nextNumber = 970000000;
+
+/** The last sign-up step, through to the first profile screen. */
+async function setPasswordAndFinish(password: string) {
+  type('password.field', password);
+  type('password.confirmation', password);
+  await press('password.button');
+  await screen.findByTestId('placeholder.FirstProfileInformationPageView');
+}
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -74,18 +72,6 @@ describe('form checks', () => {
     ['１２３', ''],
   ])('the code field keeps digits only: %p → %p', (raw, kept) => {
     expect(codeText(raw)).toBe(kept);
-  });
-
-  it.each([
-    ['1234567', '1234567', 'zarnV1_string00000018'],
-    ['  1234567  ', '1234567', 'zarnV1_string00000018'],
-    ['12345678', '', 'zarnV1_string00000019'],
-    ['12345678', '   ', 'zarnV1_string00000019'],
-    ['12345678', '12345679', 'zarnV1_string00000206'],
-    ['12345678', ' 12345678 ', undefined],
-    [' pass word ', 'pass word', undefined],
-  ])('password %p with confirmation %p → %p', (password, confirmation, problem) => {
-    expect(passwordProblem(password, confirmation)).toBe(problem);
   });
 });
 
@@ -176,6 +162,79 @@ describe('the phone sign-up road', () => {
     expect(checks()).toHaveLength(1);
   });
 
+  it.each([
+    ['a seventh digit', () => type('verification.field', '1234567')],
+    ['the SMS of the code already typed', () => act(async () => fakePlatform.sms.deliver('123456'))],
+  ])('a full field that %s leaves unchanged is not checked again', async (_case, repeat) => {
+    startupData(true, false);
+    await openSignUp();
+    type('register.account', String(nextNumber++));
+    await press('register.button');
+    await screen.findByTestId('verification');
+    type('verification.field', '123456');
+    await waitFor(() => expect(fakePlatform.notices.shown).toContain('The verification code is wrong'));
+
+    await repeat();
+    await settle();
+    expect(screen.getByTestId('verification.field').props.value).toBe('123456');
+    expect(checks()).toHaveLength(1);
+  });
+
+  it('two accepted checks of the same code open one password screen', async () => {
+    startupData(true, false);
+    await openSignUp();
+    type('register.account', String(nextNumber++));
+    await press('register.button');
+    await screen.findByTestId('verification');
+    // Typed, cleared and typed again before the first check came back.
+    await act(async () => {
+      typeInto('verification.field', '654321');
+      fireEvent(screen.getByTestId('verification.field'), 'pressIn');
+      typeInto('verification.field', '654321');
+    });
+    await screen.findByTestId('password');
+    await waitFor(() => expect(checks()).toHaveLength(2));
+    await settle();
+    expect(screen.getAllByTestId('password', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it.each([
+    ['phone', true, () => String(nextNumber++)],
+    ['e-mail', false, () => `member${nextNumber++}@example.org`],
+  ])(
+    'the %s sign-up road goes through while the analytics service fails, each failure logged',
+    async (_road, phone, account) => {
+      const failing = jest
+        .spyOn(fakePlatform.analytics, 'logEvent')
+        .mockRejectedValue(new Error('analytics down'));
+      startupData(phone, !phone);
+      await openSignUp();
+      type('register.account', account());
+      await press('register.button');
+      await screen.findByTestId('verification');
+      type('verification.field', '654321');
+      if (!phone) {
+        await screen.findByTestId('country');
+        await press('country.dropdown');
+        await press('country.entry.0');
+        await press('country.button');
+      }
+      await screen.findByTestId('password');
+      await setPasswordAndFinish('pw123456');
+
+      const sent = failing.mock.calls.map(([name]) => name);
+      expect(sent).toEqual(
+        phone
+          ? ['phone_signup', 'phone_vericode', 'phone_password']
+          : ['email_signup', 'email_vericode', 'email_country', 'email_password'],
+      );
+      const logged = jest
+        .mocked(console.log)
+        .mock.calls.filter(([line]) => String(line).startsWith('Exception occured: Error: analytics down'));
+      expect(logged).toHaveLength(sent.length);
+    },
+  );
+
   it('a refused code request keeps the account screen; the event went out first', async () => {
     startupData(true, false);
     await openSignUp();
@@ -243,7 +302,7 @@ describe('the e-mail sign-up road', () => {
     await press('register.button');
     await screen.findByTestId('verification');
     expect(fixture.server.requests({ method: 'GET' }).map((r) => r.path)).toEqual([
-      '/verifyCode/register/new.member%40example.org',
+      '/verifyCode/register/new.member@example.org',
     ]);
     type('verification.field', '654321');
     await screen.findByTestId('country');
@@ -256,10 +315,7 @@ describe('the e-mail sign-up road', () => {
     await press('country.button');
     await screen.findByTestId('password');
 
-    type('password.field', 'pw123456');
-    type('password.confirmation', 'pw123456');
-    await press('password.button');
-    await screen.findByTestId('placeholder.FirstProfileInformationPageView');
+    await setPasswordAndFinish('pw123456');
     const signUp = fixture.server.requests({ pathname: '/user/register/email/v2' })[0];
     expect(signUp.fields.map((f) => `${f.name}=${f.name === 'VerifyToken' ? '…' : f.value}`)).toEqual([
       'Country=US',

@@ -17,9 +17,10 @@ import { useScreenContext } from '#/main/use_screen_context';
 import { smsAutofill } from '#/platform/sms_autofill';
 import type { PhoneCountryCodeWidget } from '#/ui/phone_country_code_widget';
 import { colors } from '#/ui/theme/colors';
-import { useSingleFlight } from '#/ui/use_single_flight';
+import { untilClosed, useSingleFlight } from '#/ui/use_single_flight';
 import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { InitializeUtils } from '#/utils/initialize_utils';
+import { logException } from '#/utils/log_exception';
 
 import { AccountPage } from './account_widgets';
 import { launchCountryRoute } from './country_route';
@@ -152,6 +153,13 @@ function VerificationPage({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [countdown] = useState(() => new Countdown(redraw));
   const resendFlight = useSingleFlight();
+  const openFlight = useSingleFlight();
+  // What the field holds now, also between a change and the redraw it brings.
+  const shown = useRef('');
+  const show = (code: string) => {
+    shown.current = code;
+    setText(code);
+  };
 
   const checkVerify = async (typed: string) => {
     if (typed.length !== CODE_LENGTH) return;
@@ -163,20 +171,27 @@ function VerificationPage({
       : await model.phoneVerification(map.code, map.account ?? '', code);
     if (!reply || !context.mounted) return;
     if (!forget) {
-      void AnalyticsServiceUtils.instance.sendEvent(
-        isPhoneRoad(map) ? AnalyticsEvents.phoneVericode : AnalyticsEvents.emailVericode,
-      );
+      AnalyticsServiceUtils.instance
+        .sendEvent(isPhoneRoad(map) ? AnalyticsEvents.phoneVericode : AnalyticsEvents.emailVericode)
+        .catch(logException);
     }
     map.verifyToken = verifyTokenOf(reply);
-    if (forget) void launchLoginPassword(map, true);
-    else if (isPhoneRoad(map)) void launchPasswordRoute(map);
-    else void launchCountryRoute(map);
+    // Two accepted checks (the code typed again while the first was out) open one next screen.
+    await openFlight(() =>
+      untilClosed(() => {
+        if (forget) return launchLoginPassword(map, true);
+        if (isPhoneRoad(map)) return launchPasswordRoute(map);
+        return launchCountryRoute(map);
+      }),
+    );
   };
-  // Typed, pasted or received by SMS: the text goes into the field and through the check.
+  // Typed, pasted or received by SMS: the text goes into the field and through the check. A full
+  // field that stays the same (a seventh digit, the SMS of the code just typed) is not checked again.
   const change = (raw: string) => {
     const next = codeText(raw);
-    setText(next);
-    void checkVerify(next);
+    const same = next === shown.current;
+    show(next);
+    if (!same) checkVerify(next).catch(logException);
   };
   const latestChange = useRef(change);
   latestChange.current = change;
@@ -184,7 +199,7 @@ function VerificationPage({
   useEffect(() => {
     const unsubscribe = smsAutofill.onCode((code) => latestChange.current(code));
     smsAutofill.stopListening();
-    void smsAutofill.startListening();
+    smsAutofill.startListening().catch(logException);
     countdown.start();
     return () => {
       unsubscribe();
@@ -195,7 +210,7 @@ function VerificationPage({
 
   const sendVerification = () =>
     resendFlight(async () => {
-      void smsAutofill.startListening();
+      smsAutofill.startListening().catch(logException);
       const signature = await smsAutofill.getAppSignature();
       const result: CodeRequestResult = await requestCode(model, map, forget, signature);
       if (!context.mounted) return;
@@ -239,7 +254,7 @@ function VerificationPage({
           testID="verification.field"
           value={text}
           onChangeText={change}
-          {...tapToClear(() => setText(''))}
+          {...tapToClear(() => show(''))}
           keyboardType="number-pad"
           inputMode="numeric"
           textContentType="oneTimeCode"

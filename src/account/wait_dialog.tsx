@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Observable } from 'rxjs';
 
@@ -6,8 +6,8 @@ import { PageLoading } from '#/ui/page_loading_widget';
 
 /**
  * Waits over a dimmed barrier for the next value of a stream; closes itself with true when it
- * comes, or with nothing when the member taps beside it or presses back. A failed stream keeps
- * it waiting.
+ * comes, or with nothing when the stream fails or ends, or the member taps beside it or presses
+ * back.
  */
 export function WaitDialog({
   until,
@@ -16,10 +16,17 @@ export function WaitDialog({
   until: Observable<unknown>;
   close: (arrived?: boolean) => void;
 }) {
+  // Followed once per stream, however often the route redraws with a new close.
+  const latestClose = useRef(close);
+  latestClose.current = close;
   useEffect(() => {
-    const subscription = until.subscribe({ next: () => close(true), error: () => {} });
+    const subscription = until.subscribe({
+      next: () => latestClose.current(true),
+      error: () => latestClose.current(),
+      complete: () => latestClose.current(),
+    });
     return () => subscription.unsubscribe();
-  }, [until, close]);
+  }, [until]);
   return (
     <View style={styles.page}>
       <Pressable

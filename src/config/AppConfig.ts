@@ -5,6 +5,7 @@ import { secureStore } from '#/platform/secure_store';
 import { decodeUtf8Base64, encodeUtf8Base64 } from '#/utils/base64';
 import { isJsonObject } from '#/http/envelope';
 import { DefaultHeaders } from '#/http/default_headers';
+import { logException } from '#/utils/log_exception';
 
 export interface UserAgentState {
   userAgent: string;
@@ -71,6 +72,20 @@ function decodeOrUndefined(text: string | null): string | undefined {
   }
 }
 
+/** The bearer token a value stands for: only a non-empty text is one. */
+export function sessionTokenOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Runs one step of ending the session; a failure is logged and the next step still runs. */
+async function attempt(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    logException(error);
+  }
+}
+
 export class UserConfig {
   private static shared: UserConfig | undefined;
 
@@ -83,6 +98,8 @@ export class UserConfig {
   static greetUnread = 0;
   static showAppScore = true;
   static showCertification = true;
+  /** Counts the sessions ended by delete(): what began in an earlier one may not store a token. */
+  static generation = 0;
 
   static get instance(): UserConfig {
     return (UserConfig.shared ??= new UserConfig());
@@ -91,8 +108,10 @@ export class UserConfig {
   /** The stored session, read once; undefined when none (or an unreadable one) is stored. */
   async get(): Promise<SessionData | undefined> {
     if (Object.keys(UserConfig.DATA).length > 0) return UserConfig.DATA;
+    const generation = UserConfig.generation;
     const stored = await secureStore.read(SESSION_KEY);
-    if (stored === null) return undefined;
+    // A session ended while it was being read stays ended.
+    if (stored === null || generation !== UserConfig.generation) return undefined;
     let session: unknown;
     try {
       session = JSON.parse(decodeUtf8Base64(stored));
@@ -102,27 +121,29 @@ export class UserConfig {
     if (!isJsonObject(session)) return undefined;
     UserConfig.base64HeaderData = stored;
     Object.assign(UserConfig.DATA, session);
-    void this.setData();
+    void this.setData().catch(logException);
     return UserConfig.DATA;
   }
 
-  /** Merges the map into the session, only when it carries a token. */
-  async save(map: SessionData): Promise<void> {
-    if (map.token === undefined || map.token === null) return;
+  /**
+   * Merges the map into the session, only when it carries a token (a non-empty text). Given the
+   * generation it was asked in, it stores nothing once that session has ended.
+   */
+  async save(map: SessionData, { generation }: { generation?: number } = {}): Promise<void> {
+    if (sessionTokenOf(map.token) === undefined) return;
+    if (generation !== undefined && generation !== UserConfig.generation) return;
     Object.assign(UserConfig.DATA, map);
     await this.setData();
   }
 
   async setData(): Promise<void> {
-    // The token is in force before the first wait, so an unawaited save covers the next request.
-    if ('token' in UserConfig.DATA) {
-      const token = UserConfig.DATA.token;
-      UserConfig.AuthorizationToken = token === null || token === undefined ? undefined : String(token);
-    }
+    // The token and its header are in force before the first wait, so an unawaited save covers
+    // the next request, and a failed write leaves them in force for this run.
+    if ('token' in UserConfig.DATA) UserConfig.AuthorizationToken = sessionTokenOf(UserConfig.DATA.token);
+    DefaultHeaders.setBearer(UserConfig.AuthorizationToken);
     const encoded = encodeUtf8Base64(JSON.stringify(UserConfig.DATA));
     UserConfig.base64HeaderData = encoded;
     await secureStore.write(SESSION_KEY, encoded);
-    DefaultHeaders.setBearer(UserConfig.AuthorizationToken);
   }
 
   async saveAccount(account: {
@@ -158,19 +179,25 @@ export class UserConfig {
     return account;
   }
 
-  /** Ends the stored session: preferences, stored password, session and bearer all go. */
+  /**
+   * Ends the stored session: memory at once, then the stored session, the preferences and the
+   * stored password. Never rejects: a step that fails is logged and the others still run.
+   */
   async delete(): Promise<void> {
-    UserConfig.AuthorizationToken = undefined;
-    // No later request may carry the ended session's bearer, nor may a later get() revive it.
+    UserConfig.generation++;
+    UserConfig.forgetMember();
+    // No later request may carry the ended session's bearer.
     DefaultHeaders.removeAuthorization();
-    UserConfig.DATA = {};
-    await preferences.clear();
-    await secureStore.delete(PASSWORD_KEY);
-    await secureStore.delete(SESSION_KEY);
+    // The session first, so that a later step's failure can't leave one for the next start.
+    await attempt(() => secureStore.delete(SESSION_KEY));
+    await attempt(() => preferences.clear());
+    await attempt(() => secureStore.delete(PASSWORD_KEY));
   }
 
-  static resetForTest(): void {
-    UserConfig.shared = undefined;
+  /** Drops what the process holds of the member's session. */
+  private static forgetMember(): void {
+    // Emptied in place too: a caller may still hold the map get() gave.
+    for (const key of Object.keys(UserConfig.DATA)) delete UserConfig.DATA[key];
     UserConfig.DATA = {};
     UserConfig.AuthorizationToken = undefined;
     UserConfig.base64HeaderData = undefined;
@@ -178,6 +205,12 @@ export class UserConfig {
     UserConfig.country = '';
     UserConfig.storyUnread = 0;
     UserConfig.greetUnread = 0;
+  }
+
+  static resetForTest(): void {
+    UserConfig.shared = undefined;
+    UserConfig.forgetMember();
+    UserConfig.generation = 0;
     UserConfig.showAppScore = true;
     UserConfig.showCertification = true;
   }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { PageLoading } from '#/ui/page_loading_widget';
 import { ImageLoader } from './image_loader';
 
 const ADDRESS = 'https://cdn.example/u/1.jpg';
@@ -58,13 +57,5 @@ describe('ImageLoader decorations', () => {
   it('shows nothing of an address of the wrong type', () => {
     render(ImageLoader.decorationLoader('circle', 42 as unknown as string));
     expect(screen.queryByTestId('image_loader.decoration.image')).toBeNull();
-  });
-});
-
-describe('PageLoading', () => {
-  it('plays the loading animation at 90 × 90, centred', () => {
-    render(<PageLoading />);
-    expect(style('vector_animation')).toEqual({ width: 90, height: 90 });
-    expect(style('page_loading')).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
   });
 });

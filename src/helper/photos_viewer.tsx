@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { CachedImage } from '#/platform/image';
+import { colors } from '#/ui/theme/colors';
 
 import { ViewerCloseButton } from './viewer_close_button';
 import { ZoomableView } from './zoomable_view';
@@ -81,7 +82,7 @@ export class PhotosViewer {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
 });

@@ -1,3 +1,23 @@
+// The order the headers go out in, whatever order they were set in; any other name follows them.
+const TABLE = [
+  'Timezone',
+  'Device',
+  'OS',
+  'OSVERSION',
+  'user-agent',
+  'Accept',
+  'Accept-Version',
+  'imei',
+  'Locale',
+] as const;
+const AUTHORIZATION = 'Authorization';
+
+function rank(name: string): number {
+  if (name === AUTHORIZATION) return TABLE.length + 1;
+  const at = (TABLE as readonly string[]).indexOf(name);
+  return at < 0 ? TABLE.length : at;
+}
+
 /** The headers every REST request carries, shared by the client and the user store. */
 export class DefaultHeaders {
   private static headers = new Map<string, string>();
@@ -13,16 +33,26 @@ export class DefaultHeaders {
   }
 
   static setBearer(token: string | undefined): void {
-    DefaultHeaders.set('Authorization', token === undefined ? undefined : `Bearer ${token}`);
+    DefaultHeaders.set(AUTHORIZATION, token === undefined ? undefined : `Bearer ${token}`);
   }
 
   static removeAuthorization(): void {
-    DefaultHeaders.headers.delete('Authorization');
+    DefaultHeaders.headers.delete(AUTHORIZATION);
   }
 
-  /** A copy, in the order the headers were first set. */
+  /** Every header but "Authorization", in table order. */
+  static entries(): [string, string][] {
+    return DefaultHeaders.ordered().filter(([name]) => name !== AUTHORIZATION);
+  }
+
+  /** A copy, in table order, "Authorization" last. */
   static all(): Record<string, string> {
-    return Object.fromEntries(DefaultHeaders.headers);
+    return Object.fromEntries(DefaultHeaders.ordered());
+  }
+
+  private static ordered(): [string, string][] {
+    // A stable sort: names outside the table keep the order they were set in.
+    return [...DefaultHeaders.headers].sort(([a], [b]) => rank(a) - rank(b));
   }
 
   static resetForTest(): void {

@@ -11,10 +11,6 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function asEnvelope(value: unknown): Envelope | undefined {
-  return isJsonObject(value) ? value : undefined;
-}
-
 export function isSuccess(value: unknown): value is Envelope & { Status: 1 } {
   return isJsonObject(value) && value.Status === 1;
 }

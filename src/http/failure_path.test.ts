@@ -9,11 +9,12 @@ import {
   InternalServerException,
 } from '#/http/exceptions/exceptions';
 import { ZHttpClient } from '#/http/http_client';
+import { WebsocketConnect } from '#/http/websocket_connect';
 import * as UpdateApp from '#/ui/UpdateAPP';
 import { EventBusUtils, type EventClass } from '#/utils/event_bus_utils';
-import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import type { ScriptedReply } from '../../devserver/server';
 import { fakeContext } from '../../test/fake_context';
+import { fakeUpdateEnvelope } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
 import { nextTurn, startFakeClock, waitUntil } from '../../test/fixed_clock';
 import { withFakeServer } from '../../test/server_fixture';
@@ -60,6 +61,27 @@ describe('failure table', () => {
       reply: { body: { Status: 1, error_message: 'quota' } },
       expected: { throws: ApiErrorMessageException },
       bus: ['ApiErrorMessageError'],
+      logs: [],
+    },
+    {
+      name: 'a number as "error_message" on a 200',
+      reply: { body: { Status: 1, error_message: 42 } },
+      expected: { throws: ApiErrorMessageException },
+      bus: ['ApiErrorMessageError'],
+      logs: [],
+    },
+    {
+      name: 'an object as "error_message" on a 200',
+      reply: { body: { Status: 1, error_message: { Code: 7 } } },
+      expected: { throws: ApiErrorMessageException },
+      bus: ['ApiErrorMessageError'],
+      logs: [],
+    },
+    {
+      name: 'a null "error_message" on a 200',
+      reply: { body: { Status: 1, error_message: null } },
+      expected: { value: { Status: 1, error_message: null } },
+      bus: [],
       logs: [],
     },
     {
@@ -130,10 +152,7 @@ describe('failure table', () => {
     },
     {
       name: '404 with a JSON body asking for an update',
-      reply: {
-        status: 404,
-        body: { Status: 0, Data: { NewVerInfo: { Action: 2, Text: 'Update', Link: 'https://x' } } },
-      },
+      reply: { status: 404, body: fakeUpdateEnvelope(2) },
       expected: { throws: ApiException },
       bus: [],
       logs: ['213: 404'],
@@ -164,7 +183,7 @@ describe('failure table', () => {
 
     const call = ZHttpClient.instance.get('/probe', context);
     if (row.expected.throws) await expect(call).rejects.toBeInstanceOf(row.expected.throws);
-    else await expect(call).resolves.toBe(row.expected.value);
+    else await expect(call).resolves.toEqual(row.expected.value);
     // Lets what the failure started besides the call's result (bus events, logs) run out.
     await nextTurn();
 
@@ -319,15 +338,160 @@ describe('silent re-login', () => {
     expect(context.navigator.calls).toEqual([]);
     expect(UserConfig.AuthorizationToken).toBe('stale-token-1');
   });
-});
 
-describe('ServerErrorToastUtils.show', () => {
-  it.each([
-    ['no envelope', undefined, false, []],
-    ['a refusal with "Desc"', { Status: 0, Desc: 'Nickname taken' }, true, ['Nickname taken']],
-    ['a refusal without "Desc"', { Status: 0 }, false, []],
-  ])('%s', (_label, envelope, shown, notices) => {
-    expect(ServerErrorToastUtils.show(undefined, envelope)).toBe(shown);
-    expect(fakePlatform.notices.shown).toEqual(notices);
+  describe('one renewal at a time', () => {
+    const paths = Array.from({ length: 20 }, (_, i) => `/p${i}`);
+
+    it('makes one login for twenty requests refused at once, and repeats each with its token', async () => {
+      await loggedIn(phone);
+      for (const path of paths) fixture.server.queue('GET', path, { status: 401 }, ok(path));
+
+      const results = await Promise.all(paths.map((path) => ZHttpClient.instance.get(path, undefined)));
+
+      expect(results).toEqual(paths.map((path) => ok(path).body));
+      expect(logins()).toHaveLength(1);
+      const bearer = `Bearer ${UserConfig.AuthorizationToken}`;
+      for (const path of paths) {
+        expect(fixture.server.requests({ pathname: path }).map((r) => r.headers.authorization)).toEqual([
+          'Bearer stale-token-1',
+          bearer,
+        ]);
+      }
+    });
+
+    it('ends the session once when the logins are refused: three attempts, one reset', async () => {
+      await loggedIn({ ...phone, password: 'wrong-pass-77' });
+      for (const path of paths) fixture.server.queue('GET', path, { status: 401 });
+      const contexts = paths.map(() => fakeContext());
+      const deletes = jest.spyOn(UserConfig.instance, 'delete');
+      const disconnects = jest.spyOn(WebsocketConnect.instance, 'disconnect');
+
+      const results = await Promise.all(
+        // The first request has no screen: the reset goes through the first one waiting that has.
+        paths.map((path, i) => ZHttpClient.instance.get(path, i === 0 ? undefined : contexts[i])),
+      );
+
+      expect(results).toEqual(paths.map(() => false));
+      expect(logins()).toHaveLength(3);
+      expect(deletes).toHaveBeenCalledTimes(1);
+      expect(disconnects).toHaveBeenCalledTimes(1);
+      expect(contexts.flatMap((c) => c.navigator.calls)).toEqual([{ op: 'reset', route: '/login' }]);
+      expect(contexts[1].navigator.calls).toHaveLength(1);
+      await waitUntil(() => expect(fakePlatform.secure.has('uc')).toBe(false));
+      expect(UserConfig.AuthorizationToken).toBeUndefined();
+    });
+
+    it('lets a request refused after the session ended repeat once, without a login or a reset', async () => {
+      await loggedIn({ ...phone, password: 'wrong-pass-77' });
+      startFakeClock();
+      fixture.server.queue('GET', '/first', { status: 401 });
+      fixture.server.queue('GET', '/second', { status: 401, delayMs: 300 }, { status: 401 });
+      const context = fakeContext();
+
+      const first = ZHttpClient.instance.get('/first', context);
+      const second = ZHttpClient.instance.get('/second', context);
+      await expect(first).resolves.toBe(false);
+      await jest.advanceTimersByTimeAsync(300);
+      await expect(second).resolves.toBeUndefined();
+
+      expect(logins()).toHaveLength(3);
+      expect(context.navigator.calls).toEqual([{ op: 'reset', route: '/login' }]);
+      expect(fixture.server.requests({ pathname: '/second' })[1].headers.authorization).toBeUndefined();
+    });
+  });
+
+  describe('an ended session stays ended', () => {
+    it('stores no token from a login that succeeds after the session ended', async () => {
+      await loggedIn(phone);
+      startFakeClock();
+      fixture.server.queue('GET', '/user/profile', { status: 401 });
+      fixture.server.queue('POST', '/user/login', { delayMs: 300, ...ok({ Token: 'late-token' }) });
+      const context = fakeContext();
+
+      const call = ZHttpClient.instance.get('/user/profile', context);
+      await waitUntil(() => expect(logins()).toHaveLength(1));
+      // The member logs out while the login is on its way.
+      await UserConfig.instance.delete();
+      await jest.advanceTimersByTimeAsync(300);
+
+      await expect(call).resolves.toBe(false);
+      await nextTurn();
+      expect(UserConfig.AuthorizationToken).toBeUndefined();
+      expect(fakePlatform.secure.has('uc')).toBe(false);
+      expect(fixture.server.requests({ pathname: '/user/profile' })).toHaveLength(1);
+      // Whoever ended the session has moved on already.
+      expect(context.navigator.calls).toEqual([]);
+      UserConfig.resetForTest();
+      await expect(UserConfig.instance.get()).resolves.toBeUndefined();
+    });
+
+    it('stores the token of a fresh login made after the session ended', async () => {
+      await loggedIn(phone);
+      fixture.server.queue('GET', '/user/profile', { status: 401 });
+      fixture.server.queue('POST', '/user/login', { status: 401 }, { status: 401 }, { status: 401 });
+      await expect(ZHttpClient.instance.get('/user/profile', undefined)).resolves.toBe(false);
+
+      await UserConfig.instance.save({ token: 'fresh-token' });
+      expect(UserConfig.AuthorizationToken).toBe('fresh-token');
+      fixture.server.queue('GET', '/probe', ok());
+      await ZHttpClient.instance.get('/probe', undefined);
+      expect(fixture.server.requests({ pathname: '/probe' })[0].headers.authorization).toBe(
+        'Bearer fresh-token',
+      );
+    });
+  });
+
+  describe('a login reply without a usable token', () => {
+    it.each([
+      ['an object', { Value: 'x' }],
+      ['a number', 42],
+      ['an empty text', ''],
+      ['nothing', undefined],
+    ])('counts a "Token" that is %s as a refusal', async (_label, token) => {
+      await loggedIn(phone);
+      const reply = ok(token === undefined ? {} : { Token: token });
+      fixture.server.queue('POST', '/user/login', reply, reply, reply);
+      fixture.server.queue('GET', '/user/profile', { status: 401 });
+      const context = fakeContext();
+
+      await expect(ZHttpClient.instance.get('/user/profile', context)).resolves.toBe(false);
+
+      expect(logins()).toHaveLength(3);
+      expect(context.navigator.calls).toEqual([{ op: 'reset', route: '/login' }]);
+      expect(fixture.server.requests({ pathname: '/user/profile' })).toHaveLength(1);
+      expect(UserConfig.AuthorizationToken).toBeUndefined();
+      await waitUntil(() => expect(fakePlatform.secure.has('uc')).toBe(false));
+    });
+
+    it('tries again after one, and repeats with the text token that follows', async () => {
+      await loggedIn(phone);
+      fixture.server.queue('POST', '/user/login', ok({ Token: { Value: 'x' } }));
+      fixture.server.queue('GET', '/user/profile', { status: 401 }, ok('again'));
+
+      await expect(ZHttpClient.instance.get('/user/profile', undefined)).resolves.toEqual(ok('again').body);
+
+      expect(logins()).toHaveLength(2);
+      const sent = fixture.server.requests({ pathname: '/user/profile' }).map((r) => r.headers.authorization);
+      expect(sent).toEqual(['Bearer stale-token-1', `Bearer ${UserConfig.AuthorizationToken}`]);
+      expect(UserConfig.AuthorizationToken).toMatch(/^[0-9a-f]{48}$/);
+    });
+  });
+
+  it('logs a failure to store the renewed token, and repeats with it all the same', async () => {
+    const logs = captureLogs();
+    await loggedIn(phone);
+    fakePlatform.failStore('secure.write', 'uc');
+    fixture.server.queue('GET', '/user/profile', { status: 401 }, ok('again'));
+
+    await expect(ZHttpClient.instance.get('/user/profile', undefined)).resolves.toEqual(ok('again').body);
+    await nextTurn();
+
+    const token = UserConfig.AuthorizationToken as string;
+    expect(fixture.server.requests({ pathname: '/user/profile' })[1].headers.authorization).toBe(
+      `Bearer ${token}`,
+    );
+    const failures = logs.filter((l) => l.startsWith('Exception occured: '));
+    expect(failures).toHaveLength(1);
+    expect(failures.filter((l) => l.includes(token) || l.includes('demo1234'))).toEqual([]);
   });
 });

@@ -1,8 +1,13 @@
 import { UserConfig } from '#/config/AppConfig';
 import { DefaultHeaders } from '#/http/default_headers';
 import { timezoneHeader, ZHttpClient } from '#/http/http_client';
+import { ApiException } from '#/http/exceptions/exceptions';
+import { UpdateCheck } from '#/http/update_check';
 import { UploadFile } from '#/http/upload_file';
+import { encodeUtf8Base64 } from '#/utils/base64';
+import { fakeUpdateEnvelope } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
+import { nextTurn } from '../../test/fixed_clock';
 import { withFakeServer } from '../../test/server_fixture';
 import { pointApiAt, resetAllServices } from '../../test/services';
 
@@ -93,6 +98,54 @@ describe('default headers', () => {
     expect(headers.locale).toBe('zh_Hant_TW');
   });
 
+  const TABLE_ORDER = [
+    'timezone',
+    'device',
+    'os',
+    'osversion',
+    'user-agent',
+    'accept',
+    'accept-version',
+    'imei',
+    'locale',
+    'authorization',
+  ];
+  /** The names of our headers, in the order the request carried them. */
+  const sentOrder = (headers: Record<string, string>) =>
+    Object.keys(headers).filter((name) => TABLE_ORDER.includes(name));
+
+  it('sends the headers in table order, the bearer last, when the session was read before initialize', async () => {
+    resetAllServices();
+    pointApiAt(fixture.server.origin);
+    fakePlatform.secure.set('uc', encodeUtf8Base64('{"token":"t-1"}'));
+    await UserConfig.instance.get();
+    await nextTurn();
+    await ZHttpClient.instance.initialize();
+    // A header set again later keeps its place.
+    ZHttpClient.instance.setLang('zh_Hant_TW');
+    fixture.server.queue('GET', '/probe', ok);
+
+    await ZHttpClient.instance.get('/probe', undefined);
+
+    const { headers } = fixture.server.requests({ pathname: '/probe' })[0];
+    expect(sentOrder(headers)).toEqual(TABLE_ORDER);
+    expect(headers.authorization).toBe('Bearer t-1');
+    expect(Object.keys(DefaultHeaders.all()).at(-1)).toBe('Authorization');
+  });
+
+  it('keeps table order for a header first missing and set later', async () => {
+    DefaultHeaders.set('imei', undefined);
+    DefaultHeaders.set('Timezone', undefined);
+    DefaultHeaders.set('imei', 'later-id');
+    DefaultHeaders.set('Timezone', '8');
+    await UserConfig.instance.save({ token: 't-2' });
+    fixture.server.queue('POST', '/probe', ok);
+
+    await ZHttpClient.instance.post('/probe', { data: { A: 1 } });
+
+    expect(sentOrder(fixture.server.requests({ pathname: '/probe' })[0].headers)).toEqual(TABLE_ORDER);
+  });
+
   it('stops sending the bearer once the session is deleted', async () => {
     await UserConfig.instance.save({ token: 'live-token' });
     await UserConfig.instance.delete();
@@ -180,5 +233,56 @@ describe('request bodies', () => {
     const refused = { Status: 0, Desc: 'Too many likes today', Data: null };
     fixture.server.queue('POST', '/like/lobby/5', { body: refused });
     await expect(ZHttpClient.instance.post('/like/lobby/5')).resolves.toEqual(refused);
+  });
+});
+
+describe('the REST core', () => {
+  it('loads no screen: the update prompt is reached only through the check start-up registers', () => {
+    const loaded: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('#/ui/UpdateAPP', () => {
+        loaded.push('UpdateAPP');
+        return {};
+      });
+      require('#/http/http_client');
+      require('#/utils/initialize_utils');
+    });
+    jest.dontMock('#/ui/UpdateAPP');
+    expect(loaded).toEqual([]);
+  });
+
+  it('hands a refused reply to the registered check, and to none when none is registered', async () => {
+    const check = jest.fn(async () => {});
+    UpdateCheck.register(check);
+    const body = fakeUpdateEnvelope(2);
+    fixture.server.queue('POST', '/probe', { status: 404, body }, { status: 404, body });
+
+    await expect(ZHttpClient.instance.post('/probe')).rejects.toBeInstanceOf(ApiException);
+    expect(check).toHaveBeenCalledWith(undefined, body);
+
+    UpdateCheck.register(undefined);
+    await expect(ZHttpClient.instance.post('/probe')).rejects.toBeInstanceOf(ApiException);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a check that fails, at once or later, and goes on', async () => {
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const body = { Status: 0 };
+    fixture.server.queue('POST', '/probe', { status: 409, body }, { status: 409, body });
+    UpdateCheck.register(() => {
+      throw new Error('check broke');
+    });
+    await expect(ZHttpClient.instance.post('/probe')).rejects.toBeInstanceOf(ApiException);
+    UpdateCheck.register(async () => {
+      throw new Error('check failed');
+    });
+    await expect(ZHttpClient.instance.post('/probe')).rejects.toBeInstanceOf(ApiException);
+    await nextTurn();
+    const failures = logs.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('Exception'));
+    expect(failures).toEqual([
+      expect.stringContaining('check broke'),
+      expect.stringContaining('check failed'),
+    ]);
+    jest.restoreAllMocks();
   });
 });

@@ -2,15 +2,15 @@ import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type Axio
 import { Platform } from 'react-native';
 
 import { API, STRING_PROXY } from '#/config/api';
-import { AppConfig, UserConfig } from '#/config/AppConfig';
+import { AppConfig, sessionTokenOf, UserConfig } from '#/config/AppConfig';
 import { localeText } from '#/main/locale';
 import type { ScreenContext } from '#/main/screen_context';
 import { multipartEncoder, type MultipartPart } from '#/platform/multipart';
 import { localeSource } from '#/platform/locale';
 import { reachability } from '#/platform/reachability';
-import { checkUpdate } from '#/ui/UpdateAPP';
 import { DeviceInformationUtils } from '#/utils/device_information_utils';
 import { EventBusUtils } from '#/utils/event_bus_utils';
+import { logException } from '#/utils/log_exception';
 
 import { ApiErrorMessageError } from './api_errors/api_error_message_error';
 import { InternalServerApiError } from './api_errors/internal_server_api_error';
@@ -23,10 +23,12 @@ import {
   BadNetworkException,
   InternalServerException,
 } from './exceptions/exceptions';
+import { loginRequest } from './login_request';
+import { RequestDeadline } from './request_deadline';
+import { UpdateCheck } from './update_check';
 import { UploadFile, type FormMap, type FormValue } from './upload_file';
-import { WebsocketConnect } from './websocket_connect';
+import { SessionEnd } from './session_end';
 
-const TIMEOUT_MS = 30_000;
 const JSON_MEDIA_TYPE = 'application/json; charset=utf-8';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -41,6 +43,15 @@ type Outcome = unknown | typeof REFUSED;
 
 /** What the verbs give: the decoded reply, undefined (no envelope) or false (session ended). */
 export type HttpResult = unknown;
+
+/** How a renewal of the token ended: renewed, the session ended, or the login got no envelope. */
+type RenewalOutcome = 'renewed' | 'ended' | 'none';
+
+/** The one renewal in progress, and the first screen of the requests waiting for it. */
+interface Renewal {
+  outcome: Promise<RenewalOutcome>;
+  context: ScreenContext | undefined;
+}
 
 export function timezoneHeader(offsetMinutesEastOfUtc: number): string {
   return String(Math.trunc(offsetMinutesEastOfUtc / 60) || 0);
@@ -84,6 +95,7 @@ const BROWSER = Platform.OS === 'web';
 export class ZHttpClient {
   private static shared: ZHttpClient | undefined;
   static dio: AxiosInstance | undefined;
+  private static renewal: Renewal | undefined;
 
   static get instance(): ZHttpClient {
     if (!ZHttpClient.dio) ZHttpClient.dio = ZHttpClient.createClient();
@@ -93,7 +105,7 @@ export class ZHttpClient {
   private static createClient(): AxiosInstance {
     const client = axios.create({
       baseURL: API.Protocol + API.Host_Domain,
-      timeout: TIMEOUT_MS,
+      // No limit for the whole request: RequestDeadline times each phase of it instead.
       // Paths are always relative to the REST host, whatever they hold.
       allowAbsoluteUrls: false,
       proxy: proxyConfig(STRING_PROXY),
@@ -101,14 +113,17 @@ export class ZHttpClient {
       transformResponse: [(data, headers) => decodeBody(data, headers?.['content-type'])],
     });
     client.interceptors.request.use((config) => {
-      for (const [name, value] of Object.entries(DefaultHeaders.all())) {
+      // Each is set anew, so that the headers go out in table order, the bearer last.
+      for (const [name, value] of DefaultHeaders.entries()) {
         // Browsers refuse this one (and send the same text themselves).
         if (BROWSER && name.toLowerCase() === 'user-agent') continue;
+        config.headers.delete(name);
         config.headers.set(name, value);
       }
-      if (UserConfig.AuthorizationToken) {
-        config.headers.set('Authorization', `Bearer ${UserConfig.AuthorizationToken}`);
-      }
+      const token = UserConfig.AuthorizationToken;
+      const bearer = token ? `Bearer ${token}` : DefaultHeaders.get('Authorization');
+      config.headers.delete('Authorization');
+      if (bearer) config.headers.set('Authorization', bearer);
       return config;
     });
     client.interceptors.response.use((response: AxiosResponse) => {
@@ -116,7 +131,7 @@ export class ZHttpClient {
       if (!isJsonObject(body)) throw new NoObjectReplyError();
       const message = body['error_message'];
       if (message === undefined || message === null) return response;
-      if (typeof message !== 'string') throw new NoObjectReplyError();
+      // Whatever its type, it is the server's error.
       throw ApiErrorMessageError.fromJson(body);
     });
     return client;
@@ -201,12 +216,7 @@ export class ZHttpClient {
     mayRelogin: boolean,
   ): Promise<Outcome> {
     try {
-      const response = await this.client.request({
-        method,
-        url: path,
-        ...(await this.encodeBody(body)),
-      });
-      return response.data;
+      return await this.exchange(method, path, body);
     } catch (error) {
       const repeat = async () => {
         const again = await this.send(method, path, context, body, false);
@@ -216,17 +226,45 @@ export class ZHttpClient {
     }
   }
 
-  private async encodeBody(body: Body): Promise<{ data?: unknown; headers: Record<string, string> }> {
+  /** One request and its reply's body, within the request's time limits. */
+  private async exchange(method: Method, path: string, body: Body): Promise<unknown> {
+    const { sends, ...encoded } = await this.encodeBody(body);
+    const deadline = new RequestDeadline();
+    try {
+      const response = await this.client.request({
+        method,
+        url: path,
+        ...encoded,
+        ...deadline.config({ sends }),
+      });
+      return response.data;
+    } finally {
+      deadline.finish();
+    }
+  }
+
+  /** The request's body and headers; `sends` is false when no body bytes go out. */
+  private async encodeBody(
+    body: Body,
+  ): Promise<{ data?: unknown; headers: Record<string, string>; sends: boolean }> {
     switch (body.kind) {
       case 'none':
-        return { headers: { 'Content-Type': JSON_MEDIA_TYPE } };
+        return { headers: { 'Content-Type': JSON_MEDIA_TYPE }, sends: false };
       case 'json':
-        return { data: JSON.stringify(body.data ?? null), headers: { 'Content-Type': JSON_MEDIA_TYPE } };
-      case 'multipart':
         return {
-          data: await multipartEncoder.encode(multipartParts(body.data)),
-          headers: { 'Content-Type': 'multipart/form-data' },
+          data: JSON.stringify(body.data ?? null),
+          headers: { 'Content-Type': JSON_MEDIA_TYPE },
+          sends: true,
         };
+      case 'multipart': {
+        const parts = multipartParts(body.data);
+        return {
+          data: await multipartEncoder.encode(parts),
+          headers: { 'Content-Type': 'multipart/form-data' },
+          // A form without parts goes out empty.
+          sends: parts.length > 0,
+        };
+      }
     }
   }
 
@@ -268,13 +306,14 @@ export class ZHttpClient {
       throw new InternalServerException();
     }
     if (method === 'GET') console.log(`213: ${status}`);
-    if (isJsonObject(data)) void checkUpdate(context, data).catch(() => {});
+    if (isJsonObject(data)) UpdateCheck.run(context, data);
     throw new ApiException();
   }
 
   /**
    * Logs in again with the stored account and repeats the refused request. Gives the repeated
-   * request's result, or false once the session has been ended.
+   * request's result, or false once the session has been ended. Requests refused while a renewal
+   * is running wait for it rather than log in themselves.
    */
   async reLoginHttp(
     context: ScreenContext | undefined,
@@ -285,39 +324,88 @@ export class ZHttpClient {
     // Another request has renewed the token meanwhile.
     if (authorization !== DefaultHeaders.get('Authorization')) return repeat();
 
-    const account = await UserConfig.instance.getAccount();
-    if (Object.keys(account).length === 0) return this.endSession(context);
-
-    const [path, data]: [string, FormMap] =
-      account.actype === 0
-        ? [
-            '/user/login',
-            { CountryCode: account.countryCode, PhoneNumber: account.number, Password: account.password },
-          ]
-        : ['/user/login/email', { Email: account.number, Password: account.password }];
-    const reply = await this.send('POST', path, context, { kind: 'multipart', data }, false);
-    if (reply === undefined) return undefined;
-
-    if (reply !== REFUSED && isJsonObject(reply) && reply.Status === 1) {
-      const token = isJsonObject(reply.Data) ? reply.Data.Token : undefined;
-      void UserConfig.instance.save({ token }).catch(() => {});
-      void this.updateHeader();
-      return repeat();
+    let renewal = ZHttpClient.renewal;
+    if (renewal) renewal.context ??= context;
+    else renewal = this.startRenewal(context, authorization, Fallloging);
+    switch (await renewal.outcome) {
+      case 'renewed':
+        return repeat();
+      case 'ended':
+        return false;
+      case 'none':
+        return undefined;
     }
-    if (Fallloging <= 0) return this.endSession(context);
-    return this.reLoginHttp(context, authorization, repeat, { Fallloging: Fallloging - 1 });
   }
 
-  private endSession(context: ScreenContext | undefined): false {
-    void UserConfig.instance.delete().catch(() => {});
-    WebsocketConnect.instance.disconnect();
+  private startRenewal(
+    context: ScreenContext | undefined,
+    authorization: string | undefined,
+    attemptsAfterFirst: number,
+  ): Renewal {
+    const renewal: Renewal = {
+      context,
+      outcome: this.renew(() => renewal.context, authorization, attemptsAfterFirst).finally(() => {
+        if (ZHttpClient.renewal === renewal) ZHttpClient.renewal = undefined;
+      }),
+    };
+    ZHttpClient.renewal = renewal;
+    return renewal;
+  }
+
+  /** Up to 1 + attemptsAfterFirst logins; a failed renewal ends the session, once. */
+  private async renew(
+    contextOf: () => ScreenContext | undefined,
+    authorization: string | undefined,
+    attemptsAfterFirst: number,
+  ): Promise<RenewalOutcome> {
+    // A session ended while this renewal runs stays ended, whatever its login brings.
+    const generation = UserConfig.generation;
+    for (let attemptsLeft = attemptsAfterFirst; ; attemptsLeft--) {
+      // A fresh login elsewhere has renewed the token meanwhile.
+      if (authorization !== DefaultHeaders.get('Authorization')) return 'renewed';
+      const account = await UserConfig.instance.getAccount();
+      if (generation !== UserConfig.generation) return 'ended';
+      if (Object.keys(account).length === 0) return this.endSession(contextOf());
+
+      const { path, data } = loginRequest(
+        account.actype === 0
+          ? {
+              phone: true,
+              countryCode: account.countryCode,
+              number: account.number,
+              password: account.password,
+            }
+          : { phone: false, email: account.number, password: account.password },
+      );
+      const reply = await this.send('POST', path, contextOf(), { kind: 'multipart', data }, false);
+      if (reply === undefined) return 'none';
+      if (generation !== UserConfig.generation) return 'ended';
+
+      // A reply without a usable token counts as a refusal.
+      const token =
+        reply !== REFUSED && isJsonObject(reply) && reply.Status === 1 && isJsonObject(reply.Data)
+          ? sessionTokenOf(reply.Data.Token)
+          : undefined;
+      if (token !== undefined) {
+        void UserConfig.instance.save({ token }, { generation }).catch(logException);
+        void this.updateHeader().catch(logException);
+        return 'renewed';
+      }
+      if (attemptsLeft <= 0) return this.endSession(contextOf());
+    }
+  }
+
+  private endSession(context: ScreenContext | undefined): 'ended' {
+    void UserConfig.instance.delete().catch(logException);
+    SessionEnd.run();
     context?.navigator.reset('/login');
-    return false;
+    return 'ended';
   }
 
   static resetForTest(): void {
     ZHttpClient.shared = undefined;
     ZHttpClient.dio = undefined;
+    ZHttpClient.renewal = undefined;
     DefaultHeaders.resetForTest();
   }
 }

@@ -3,27 +3,25 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeLayer } from '#/platform/notices';
+import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 
 import { navigationRef, RootStack, ScreenLoadingLayer, type NamedRoute } from './navigation';
 
-/** Providers, the root stack, and the loading indicator and notice layer above every route. */
-export function AppRoot({
-  routes,
-  initialRouteName,
-  onRouteChange,
-}: {
-  routes: NamedRoute[];
-  initialRouteName: string;
-  onRouteChange?: (routeName: string | undefined) => void;
-}) {
+/**
+ * Providers, the root stack, and the loading indicator and notice layer above every route. Each
+ * named route that comes on top is reported as a screen view.
+ */
+export function AppRoot({ routes, initialRouteName }: { routes: NamedRoute[]; initialRouteName: string }) {
+  const reportRoute = () => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    // The pages and popups that launch() pushes share two route names that say nothing.
+    const named = routes.some((route) => route.name === name) ? name : undefined;
+    AnalyticsServiceUtils.observer?.onRouteChange(named);
+  };
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={() => onRouteChange?.(navigationRef.getCurrentRoute()?.name)}
-          onStateChange={() => onRouteChange?.(navigationRef.getCurrentRoute()?.name)}
-        >
+        <NavigationContainer ref={navigationRef} onReady={reportRoute} onStateChange={reportRoute}>
           <RootStack routes={routes} initialRouteName={initialRouteName} />
         </NavigationContainer>
         <ScreenLoadingLayer />

@@ -1,13 +1,18 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { API, Deployment } from '#/config/api';
+import { ApiException } from '#/http/exceptions/exceptions';
 import { ZHttpClient } from '#/http/http_client';
+import { UpdateCheck } from '#/http/update_check';
 import { UserConfig } from '#/config/AppConfig';
 import { HttpAssetLoader } from '#/main/http_asset_loader';
 import { Localization } from '#/main/i18n';
 import { main } from '#/main/main';
 import { HOME_ROUTE, MyApp, type FirstScreen } from '#/main/my_app';
+import * as UpdateApp from '#/ui/UpdateAPP';
+import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { encodeUtf8Base64 } from '#/utils/base64';
+import { fakeUpdateEnvelope } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeServer } from '../../test/server_fixture';
 
@@ -57,7 +62,7 @@ describe('start-up', () => {
     await expect(startUp()).resolves.toBe('/home');
     expect(order).toEqual(['home shell module', 'base address']);
     render(<MyApp firstScreen="/home" />);
-    await screen.findByTestId('placeholder.HomePageView');
+    await screen.findByTestId('home.page');
     await waitFor(() => expect(fixture.server.requests({ pathname: '/i18n/en_US' })).toHaveLength(1));
     expect(restRequestsBeforeBase).toBe(0);
   });
@@ -75,6 +80,11 @@ describe('start-up', () => {
     expect(load.mock.invocationCallOrder[0]).toBeLessThan(readSession.mock.invocationCallOrder[0]);
     expect(fakePlatform.orientation.lockPortrait).toHaveBeenCalledTimes(1);
     expect(fakePlatform.analytics.sent).toEqual([]);
+    // The first screen's view is reported though the back end is not ready yet.
+    render(<MyApp firstScreen="/login" />);
+    await waitFor(() =>
+      expect(fakePlatform.analytics.sent).toEqual([{ kind: 'screen_view', name: '/login' }]),
+    );
     firebaseReady();
     await waitFor(() =>
       expect(fakePlatform.analytics.sent).toContainEqual({ kind: 'app_open', name: 'app_open' }),
@@ -93,5 +103,50 @@ describe('start-up', () => {
       expect(fixture.server.requests({ pathname: '/i18n/en_US' }).length).toBeGreaterThan(0),
     );
     expect(console.log).toHaveBeenCalledWith('localeResolutionCallback Phone Locale:en');
+  });
+
+  it('registers the update check before any request', async () => {
+    UpdateCheck.resetForTest();
+    const check = jest.spyOn(UpdateApp, 'checkUpdate').mockResolvedValue();
+    const body = fakeUpdateEnvelope(2);
+    fixture.server.queue('GET', '/probe', { status: 404, body });
+
+    await expect(startUp()).resolves.toBe('/login');
+    await expect(ZHttpClient.instance.get('/probe', undefined)).rejects.toBeInstanceOf(ApiException);
+
+    expect(check).toHaveBeenCalledWith(undefined, body);
+  });
+});
+
+describe('start-up with a step that fails', () => {
+  const fails = (): never => {
+    throw new Error('step failed');
+  };
+  it.each([
+    ['the device locale is unreadable', () => jest.spyOn(fakePlatform.localeSource, 'deviceLocale')],
+    ['the analytics back end is missing', () => jest.spyOn(AnalyticsServiceUtils, 'instance', 'get')],
+    ['the analytics app cannot start', () => jest.spyOn(fakePlatform.firebase, 'initialize')],
+    ['the stored session cannot be read', () => jest.spyOn(UserConfig.instance, 'get')],
+    ['the REST client cannot start', () => jest.spyOn(ZHttpClient.prototype, 'initialize')],
+    ['the base address cannot be set', () => jest.spyOn(ZHttpClient.prototype, 'setBaseUrl')],
+    ['the portrait lock is refused', () => jest.spyOn(fakePlatform.orientation, 'lockPortrait')],
+    ['the home shell cannot be fetched', () => jest.spyOn(HOME_ROUTE, 'load')],
+  ] as const)('still chooses the first screen when %s', async (label, spy) => {
+    fakePlatform.secure.set('uc', encodeUtf8Base64('{"token":"t-1"}'));
+    (spy() as jest.SpyInstance).mockImplementation(fails);
+
+    const first = startUp();
+
+    await expect(first).resolves.toBe(label.includes('session') ? '/login' : '/home');
+    expect(fakePlatform.orientation.locked).toBe(label.includes('portrait') ? 0 : 1);
+    if (!label.includes('base address'))
+      expect(ZHttpClient.instance.baseUrl).toBe(API.Protocol + API.Host_Domain);
+    await waitFor(() =>
+      expect(
+        (console.log as jest.Mock).mock.calls.some(([line]) =>
+          String(line).startsWith('Exception occured: '),
+        ),
+      ).toBe(true),
+    );
   });
 });

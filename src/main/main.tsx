@@ -4,13 +4,16 @@ import { View } from 'react-native';
 import { API } from '#/config/api';
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import { UpdateCheck } from '#/http/update_check';
 import { firebaseApp } from '#/platform/firebase';
 import { orientation } from '#/platform/orientation';
 import { colors } from '#/ui/theme/colors';
+import { checkUpdate } from '#/ui/UpdateAPP';
 import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { logException } from '#/utils/log_exception';
 
 import { Localization, requestTranslations, startTranslations } from './i18n';
+import { SUPPORTED_LOCALES } from './locale';
 import { HOME_ROUTE, MyApp, type FirstScreen } from './my_app';
 import { preloadRoute } from './navigation';
 
@@ -24,27 +27,43 @@ async function step<T>(run: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+/** A step done at once; undefined when it failed. */
+function attempt<T>(run: () => T): T | undefined {
+  try {
+    return run();
+  } catch (error) {
+    logException(error);
+    return undefined;
+  }
+}
+
+/** A step start-up does not wait for: its failure, at once or later, is logged. */
+function background(run: () => Promise<unknown>): void {
+  attempt(run)?.catch(logException);
+}
+
 /**
  * Brings the process up in order and chooses the first screen. Only what the first screen needs is
  * awaited: the translation table, the home shell's code, the analytics back end and the portrait
  * lock are asked for in order but arrive while the rest goes on.
  */
 export async function main(run: (first: FirstScreen) => void): Promise<void> {
-  const locale = Localization.initialize();
-  const translations = requestTranslations(locale);
+  // Before any request: the REST core hands replies to the update prompt through it.
+  UpdateCheck.register(checkUpdate);
+  const locale = attempt(() => Localization.initialize()) ?? (Localization.locale = SUPPORTED_LOCALES[0]);
+  const translations = attempt(() => requestTranslations(locale));
   const session = await step(() => UserConfig.instance.get(), undefined);
-  if (session) void preloadRoute(HOME_ROUTE);
-  void firebaseApp
-    .initialize()
-    .then(() => AnalyticsServiceUtils.instance.openApp())
-    .catch(logException);
+  if (session) background(() => preloadRoute(HOME_ROUTE));
+  // The route observer comes with the handle: it must be there before the first screen is drawn.
+  attempt(() => AnalyticsServiceUtils.instance);
+  background(() => firebaseApp.initialize().then(() => AnalyticsServiceUtils.instance.openApp()));
   await step(() => ZHttpClient.instance.initialize(), undefined);
   const baseUrl = API.Protocol + API.Host_Domain;
-  ZHttpClient.instance.setBaseUrl(baseUrl);
+  attempt(() => ZHttpClient.instance.setBaseUrl(baseUrl));
   console.log('ZHttpClient: ' + baseUrl);
   const first: FirstScreen = session ? '/home' : '/login';
-  void orientation.lockPortrait().catch(logException);
-  void startTranslations(locale, translations).catch(() => {});
+  background(() => orientation.lockPortrait());
+  background(() => startTranslations(locale, translations));
   run(first);
 }
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 
 import { ZHttpClient } from '#/http/http_client';
 import { InformationPageView } from '#/account/information_page_view';
-import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 
 import { AppRoot } from './app_root';
 import { Localization } from './i18n';
@@ -33,11 +32,5 @@ export function localeResolutionCallback(locale: AppLocale, supported: readonly 
 export function MyApp({ firstScreen }: { firstScreen: FirstScreen }) {
   // Resolved before any screen below can send a request.
   useState(() => localeResolutionCallback(Localization.current, SUPPORTED_LOCALES));
-  return (
-    <AppRoot
-      routes={ROUTES}
-      initialRouteName={firstScreen}
-      onRouteChange={(name) => AnalyticsServiceUtils.observer?.onRouteChange(name)}
-    />
-  );
+  return <AppRoot routes={ROUTES} initialRouteName={firstScreen} />;
 }

@@ -24,7 +24,7 @@ export const popupOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
   headerShown: false,
   cardOverlayEnabled: true,
-  cardStyle: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  cardStyle: { backgroundColor: colors.barrier },
   gestureEnabled: false,
   detachPreviousScreen: false,
   transitionSpec: {
@@ -212,48 +212,66 @@ export async function loadScreenModule<M>(
  * A launch helper whose screen loads on demand: `pick` chooses the module's own launch. It resolves
  * undefined, opening nothing, when the module cannot be loaded or the calling screen closed meanwhile.
  */
+export type LazyLaunch<A extends unknown[], R> = ((...args: A) => Promise<Awaited<R> | undefined>) & {
+  /**
+   * Fetches the screen's module without opening it, telling nobody of a failure; true once it is
+   * there, so that a launch after it opens its screen without waiting on the network.
+   */
+  preload(): Promise<boolean>;
+};
+
 export function lazyLaunch<M, A extends unknown[], R>(
   load: () => Promise<M>,
   pick: (module: M) => (...args: A) => R,
-): (...args: A) => Promise<Awaited<R> | undefined> {
-  return async (...args): Promise<Awaited<R> | undefined> => {
+): LazyLaunch<A, R> {
+  const launchIt = async (...args: A): Promise<Awaited<R> | undefined> => {
     const module = await loadScreenModule(load);
     if (!module) return undefined;
     const context = args[0] as Partial<ScreenContext> | undefined;
     if (context && typeof context === 'object' && context.mounted === false) return undefined;
     return await pick(module)(...args);
   };
+  const preload = async () => (await loadScreenModule(load, { quiet: true })) !== undefined;
+  return Object.assign(launchIt, { preload });
 }
 
-interface LazyRoute {
-  load: () => Promise<ComponentType>;
-  component?: ComponentType;
-  loading?: Promise<ComponentType | undefined>;
+/** A module's export that loads on demand, fetched once and kept; a failed load is not kept. */
+interface LazyEntry<T = unknown> {
+  load: () => Promise<T>;
+  value?: T;
+  loading?: Promise<T | undefined>;
   /** A load ahead of the first showing failed, and nobody has been told yet. */
   failedAhead?: boolean;
-  screen?: ComponentType<object>;
 }
 
-const lazyRoutes = new Map<RouteName, LazyRoute>();
+const lazyEntries = new Map<() => Promise<unknown>, LazyEntry>();
+// The lazy named routes by name, so that navigating to one can wait for its screen.
+const lazyRoutes = new Map<RouteName, LazyEntry<ComponentType>>();
+const routeScreens = new Map<LazyEntry, ComponentType<object>>();
 
-function lazyRouteOf(route: NamedRoute): LazyRoute | undefined {
-  if (!('load' in route)) return undefined;
-  let entry = lazyRoutes.get(route.name);
-  if (!entry || entry.load !== route.load) {
-    entry = { load: route.load };
-    lazyRoutes.set(route.name, entry);
+function entryOf<T>(load: () => Promise<T>): LazyEntry<T> {
+  let entry = lazyEntries.get(load) as LazyEntry<T> | undefined;
+  if (!entry) {
+    entry = { load };
+    lazyEntries.set(load, entry as LazyEntry);
   }
   return entry;
 }
 
-function loadRoute(entry: LazyRoute, quiet = false): Promise<ComponentType | undefined> {
-  if (entry.component) return Promise.resolve(entry.component);
-  entry.loading ??= loadScreenModule(entry.load, { quiet }).then((component) => {
-    // A failed load is not kept: the next attempt fetches again.
+function lazyRouteOf(route: NamedRoute): LazyEntry<ComponentType> | undefined {
+  if (!('load' in route)) return undefined;
+  const entry = entryOf(route.load);
+  lazyRoutes.set(route.name, entry);
+  return entry;
+}
+
+function loadEntry<T>(entry: LazyEntry<T>, quiet = false): Promise<T | undefined> {
+  if (entry.value !== undefined) return Promise.resolve(entry.value);
+  entry.loading ??= loadScreenModule(entry.load, { quiet }).then((value) => {
     entry.loading = undefined;
-    entry.failedAhead = quiet && !component;
-    if (component) entry.component = component;
-    return component;
+    entry.failedAhead = quiet && value === undefined;
+    if (value !== undefined) entry.value = value;
+    return value;
   });
   return entry.loading;
 }
@@ -264,59 +282,77 @@ function loadRoute(entry: LazyRoute, quiet = false): Promise<ComponentType | und
  */
 export async function preloadRoute(route: NamedRoute): Promise<boolean> {
   const entry = lazyRouteOf(route);
-  return !entry || (await loadRoute(entry, true)) !== undefined;
+  return !entry || (await loadEntry(entry, true)) !== undefined;
 }
 
 async function routeReady(name: RouteName): Promise<boolean> {
   const entry = lazyRoutes.get(name);
-  return !entry || (await loadRoute(entry)) !== undefined;
+  return !entry || (await loadEntry(entry)) !== undefined;
 }
 
 // Navigates at once when the route's screen is there, so eager routes keep their synchronous resets.
 function whenRouteReady(name: RouteName, go: () => void): void {
   const entry = lazyRoutes.get(name);
-  if (!entry || entry.component) go();
+  if (!entry || entry.value) go();
   else void routeReady(name).then((ready) => ready && go());
 }
 
-// The first showing of a lazy route: a load under way is awaited, not repeated.
-async function showRoute(entry: LazyRoute): Promise<ComponentType | undefined> {
-  const loaded = entry.loading ? await entry.loading : entry.failedAhead ? undefined : await loadRoute(entry);
-  if (!loaded && entry.failedAhead) {
+// The first showing: a load under way is awaited, not repeated.
+async function showEntry<T>(entry: LazyEntry<T>): Promise<T | undefined> {
+  const loaded = entry.loading ? await entry.loading : entry.failedAhead ? undefined : await loadEntry(entry);
+  if (loaded === undefined && entry.failedAhead) {
     entry.failedAhead = false;
     notices.showShort(SCREEN_LOAD_FAILED_NOTICE);
   }
   return loaded;
 }
 
-// A lazy route that is the first one shown waits here for its module, and offers a new try.
-function lazyScreen(entry: LazyRoute): ComponentType<object> {
-  entry.screen ??= function LazyScreen(props: object) {
-    const [component, setComponent] = useState(() => entry.component);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (component || failed) return;
-      let live = true;
-      void showRoute(entry).then((loaded) => {
-        if (!live) return;
-        if (loaded) setComponent(() => loaded);
-        else setFailed(true);
-      });
-      return () => {
-        live = false;
-      };
-    }, [component, failed]);
-    if (component) return createElement(component, props);
-    if (!failed) return <View style={styles.blank} />;
-    return (
-      <View style={styles.retry}>
-        <Pressable testID="lazy_route.retry" accessibilityRole="button" onPress={() => setFailed(false)}>
-          <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
-        </Pressable>
-      </View>
-    );
-  };
-  return entry.screen;
+/**
+ * Draws what `load` gives once it is there: blank until then, and a new try after a failure. For
+ * parts of a screen that load on demand (the home shell's tabs) and for lazy routes shown first.
+ */
+export function LazyView<T>({
+  load,
+  render,
+}: {
+  load: () => Promise<T>;
+  render: (loaded: T) => ReactElement;
+}) {
+  const entry = entryOf(load);
+  const [loaded, setLoaded] = useState(() => entry.value);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (loaded !== undefined || failed) return;
+    let live = true;
+    void showEntry(entry).then((value) => {
+      if (!live) return;
+      if (value !== undefined) setLoaded(() => value);
+      else setFailed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [entry, loaded, failed]);
+  if (loaded !== undefined) return render(loaded);
+  if (!failed) return <View style={styles.blank} />;
+  return (
+    <View style={styles.retry}>
+      <Pressable testID="lazy_route.retry" accessibilityRole="button" onPress={() => setFailed(false)}>
+        <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function lazyScreen(entry: LazyEntry<ComponentType>): ComponentType<object> {
+  let screen = routeScreens.get(entry as LazyEntry);
+  if (!screen) {
+    screen = function LazyScreen(props: object) {
+      return <LazyView load={entry.load} render={(component) => createElement(component, props)} />;
+    };
+    routeScreens.set(entry as LazyEntry, screen);
+  }
+  return screen;
 }
 
 const RETRY_LABEL = 'Try again';
@@ -361,7 +397,9 @@ export function RootStack({
 export function resetNavigationForTest(): void {
   for (const id of [...pending.keys()]) settle(id);
   nextId = 1;
+  lazyEntries.clear();
   lazyRoutes.clear();
+  routeScreens.clear();
   screenLoads.reset();
 }
 

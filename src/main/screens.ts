@@ -46,3 +46,48 @@ export const NowCertification = {
     (m) => m.NowCertification.launch,
   ),
 };
+
+export const UpdateRegion = {
+  launch: lazyLaunch(
+    () => import('#/account/update_region'),
+    (m) => m.UpdateRegion.launch,
+  ),
+};
+
+export const SpreadLove = {
+  DoSpread: lazyLaunch(
+    () => import('#/ui/SpreadLove'),
+    (m) => m.SpreadLove.DoSpread,
+  ),
+};
+
+export const LoginRewardPageView = {
+  launch: lazyLaunch(
+    () => import('#/other/login_reward_page_view'),
+    (m) => m.LoginRewardPageView.launch,
+  ),
+};
+
+export const BiblePageView = {
+  launch: lazyLaunch(
+    () => import('#/other/bible_page_view'),
+    (m) => m.BiblePageView.launch,
+  ),
+};
+
+export const WhoSeePageView = {
+  launch: lazyLaunch(
+    () => import('#/who/who_see_page_view'),
+    (m) => m.WhoSeePageView.launch,
+  ),
+};
+
+export const showShareApp = lazyLaunch(
+  () => import('#/ui/ShareApp'),
+  (m) => m.showShareApp,
+);
+
+export const ScoreApp = lazyLaunch(
+  () => import('#/ui/ScoreApp'),
+  (m) => m.ScoreApp,
+);

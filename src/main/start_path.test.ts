@@ -86,4 +86,9 @@ describe('the start path', () => {
     expect(outside).toEqual([]);
     expect(relative(files)).toContain('src/account/information_page_view.tsx');
   });
+
+  it("holds none of a logged-in session's services: they come with the home shell", () => {
+    const sessionOnly = ['src/http/websocket_connect.ts', 'src/utils/fcm_utils.tsx', 'src/home/home_shell.ts'];
+    expect(relative(files).filter((f) => sessionOnly.includes(f))).toEqual([]);
+  });
 });

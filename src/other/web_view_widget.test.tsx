@@ -6,7 +6,10 @@ import { navigationRef } from '#/main/navigation';
 import { REFUSED_LINK_NOTICE, WebViewWidget } from '#/other/web_view_widget';
 import { EmbeddedWebView } from '#/platform/web_view';
 import { fakePlatform } from '../../test/fake_platform';
-import { pressBack, renderScreen } from '../../test/render';
+import { withFakeClock } from '../../test/fixed_clock';
+import { pressBack, renderScreen, settle } from '../../test/render';
+
+withFakeClock();
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -19,15 +22,22 @@ beforeEach(() => {
   renderScreen(<Text>home</Text>);
 });
 
-const open = (address: string, title?: string) =>
-  act(async () => WebViewWidget.launch(undefined, address, title));
+async function open(address: string, title?: string) {
+  await act(async () => WebViewWidget.launch(undefined, address, title));
+  await settle(500);
+}
+
+async function back() {
+  await pressBack();
+  await settle(500);
+}
 
 describe('in-app web page', () => {
   it('loads a page of the service inside the app, under its title; back closes the whole page', async () => {
     await open('https://zarn.example/terms/use', 'Terms of use');
     expect(screen.getByTestId('webview.view').props.children).toBe('https://zarn.example/terms/use');
     expect(screen.getByText('Terms of use')).toBeTruthy();
-    await pressBack();
+    await back();
     expect(routes()).toEqual(['/test']);
   });
 
@@ -35,6 +45,7 @@ describe('in-app web page', () => {
     await open('https://help.zarn.example/faq');
     expect(within(screen.getByTestId('webview.bar')).queryByText(/.+/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('webview.bar.back')));
+    await settle(500);
     expect(routes()).toEqual(['/test']);
   });
 
@@ -56,6 +67,27 @@ describe('in-app web page', () => {
     await open(address);
     expect(fakePlatform.opener.opened).toEqual([address]);
     expect(routes()).toEqual(['/test']);
+  });
+
+  it.each([
+    ['a leading blank', ' https://elsewhere.example/x', 'https://elsewhere.example/x'],
+    ['blanks and a tab around it', '\thttps://elsewhere.example/x ', 'https://elsewhere.example/x'],
+    [
+      'a backslash before a trusted host',
+      'https://elsewhere.example\\@zarn.example/',
+      'https://elsewhere.example/@zarn.example/',
+    ],
+  ])('opens an outside address with %s as it was checked', async (_label, address, checked) => {
+    await open(address);
+    expect(fakePlatform.opener.opened).toEqual([checked]);
+  });
+
+  it('loads a page of the service given with blanks around it as it was checked, and so its links', async () => {
+    await open(' https://zarn.example/terms/use ');
+    expect(screen.getByTestId('webview.view').props.children).toBe('https://zarn.example/terms/use');
+    const shouldLoad: (url: string) => boolean = screen.UNSAFE_getByType(EmbeddedWebView).props.onShouldLoad;
+    expect(shouldLoad(' https://elsewhere.example/y')).toBe(false);
+    expect(fakePlatform.opener.opened).toEqual(['https://elsewhere.example/y']);
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', 'not an address'])(

@@ -9,33 +9,34 @@ import { EmbeddedWebView } from '#/platform/web_view';
 import { AppBar } from '#/ui/app_bar';
 import { colors } from '#/ui/theme/colors';
 
-import { decideLink } from './link_policy';
+import { decideLink, type LinkDecision } from './link_policy';
 
 export const REFUSED_LINK_NOTICE = "This address can't be opened.";
 
 /** Where a link that leaves the service's own pages goes: the platform browser, or nowhere. */
-function followOutside(address: string): void {
-  if (decideLink(address) === 'outside') void opener.open(address);
+function followOutside(decision: LinkDecision): void {
+  if (decision.verdict === 'outside') void opener.open(decision.address);
   else notices.showShort(REFUSED_LINK_NOTICE);
+}
+
+/** Asked before the view loads an address: the member's own navigations may lead outside. */
+function shouldLoad(url: string, { frame = false }: { frame?: boolean } = {}): boolean {
+  const decision = decideLink(url);
+  if (decision.verdict === 'inside') return true;
+  // A frame of the page is none of the member's doing: it stays unloaded, and nothing opens.
+  if (!frame) followOutside(decision);
+  return false;
 }
 
 /** The in-app web page: the service's own pages only, with JavaScript; back closes the whole page. */
 export function WebViewWidget({ address, title, close }: { address: string; title?: string; close(): void }) {
-  const trusted = decideLink(address) === 'inside';
+  const page = decideLink(address);
   return (
     <View style={styles.page} testID="webview.page">
       <AppBar title={title} onBack={close} testID="webview.bar" />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
-        {trusted ? (
-          <EmbeddedWebView
-            testID="webview.view"
-            uri={address}
-            onShouldLoad={(url) => {
-              if (decideLink(url) === 'inside') return true;
-              followOutside(url);
-              return false;
-            }}
-          />
+        {page.verdict === 'inside' ? (
+          <EmbeddedWebView testID="webview.view" uri={page.address} onShouldLoad={shouldLoad} />
         ) : (
           <Text style={styles.refused}>{REFUSED_LINK_NOTICE}</Text>
         )}
@@ -46,11 +47,12 @@ export function WebViewWidget({ address, title, close }: { address: string; titl
 
 /** Opens an address: inside the app when it is one of the service's pages, otherwise as above. */
 WebViewWidget.launch = (_context: ScreenContext | undefined, address: string, title?: string): void => {
-  if (decideLink(address) !== 'inside') {
-    followOutside(address);
+  const decision = decideLink(address);
+  if (decision.verdict !== 'inside') {
+    followOutside(decision);
     return;
   }
-  void launch((close) => <WebViewWidget address={address} title={title} close={() => close()} />);
+  void launch((close) => <WebViewWidget address={decision.address} title={title} close={() => close()} />);
 };
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import { UserConfig } from '#/config/AppConfig';
 import { rootNavigator } from '#/main/navigation';
 
 import { withFakeClock } from '../../test/fixed_clock';
-import { appContext, pressBack, renderApp, settle } from '../../test/render';
+import { appContext, pressBack, pressTwice, renderApp, settle } from '../../test/render';
 import { showTranslationKeys } from '../../test/translation_keys';
 
 import { showCertification } from './certification_real';
@@ -85,6 +85,18 @@ describe('the certification prompt', () => {
     expect(UserConfig.showCertification).toBe(true);
     await demand(1);
     await waitFor(() => expect(prompts()).toHaveLength(1));
+  });
+
+  it('two quick taps on its button open one camera page', async () => {
+    await renderBelow();
+    await demand(1);
+    await screen.findByTestId('certification.start');
+    await pressTwice('certification.start');
+    await screen.findByTestId('placeholder.NowCertification');
+    await settle();
+    expect(
+      screen.getAllByTestId('placeholder.NowCertification', { includeHiddenElements: true }),
+    ).toHaveLength(1);
   });
 
   it('its button opens the camera page; leaving it changes nothing, an accepted photo turns it to review', async () => {

@@ -9,11 +9,11 @@ import type { ScreenContext } from '#/main/screen_context';
 import { NowCertification } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { useLockedRoute } from '#/ui/locked_route';
+import { colors } from '#/ui/theme/colors';
+import { useSingleFlight } from '#/ui/use_single_flight';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 
-
 const AWAITING_REVIEW = 2;
-const GREEN = '#2BDA8E';
 
 /**
  * Shows the certification the server demands, over whatever is on screen. At most one prompt is
@@ -41,10 +41,12 @@ function CertificationPrompt({ needCert, close }: { needCert: number; close: () 
   // No control of its own closes it and the back key is refused.
   useLockedRoute(close);
 
-  const certify = async () => {
-    const accepted = await NowCertification.launch(context);
-    if (accepted === true && context.mounted) setState(AWAITING_REVIEW);
-  };
+  const singleFlight = useSingleFlight();
+  const certify = () =>
+    void singleFlight(async () => {
+      const accepted = await NowCertification.launch(context);
+      if (accepted === true && context.mounted) setState(AWAITING_REVIEW);
+    });
   const buttonHeight = width / 17.05 + Math.round((width * 1.4) / 25) + height / 116;
   const awaiting = state === AWAITING_REVIEW;
   return (
@@ -76,16 +78,21 @@ function BanIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
       <Circle cx="24" cy="24" r="20" fill="#FFE3E7" />
-      <Circle cx="24" cy="24" r="13" stroke="#FF7E91" strokeWidth={3.5} fill="none" />
-      <Path d="M15 33 L33 15" stroke="#FF7E91" strokeWidth={3.5} strokeLinecap="round" />
+      <Circle cx="24" cy="24" r="13" stroke={colors.accent} strokeWidth={3.5} fill="none" />
+      <Path d="M15 33 L33 15" stroke={colors.accent} strokeWidth={3.5} strokeLinecap="round" />
     </Svg>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   text: { color: '#555555', fontSize: 16, textAlign: 'center', lineHeight: 24 },
-  button: { backgroundColor: GREEN, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  button: {
+    backgroundColor: colors.brandTo,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontWeight: '600' },
 });

@@ -2,6 +2,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { FAITH_FIELDS, type FaithOptions } from '#/utils/initialize_utils';
 
+import { colors } from './theme/colors';
+
 // Colour digits (RGB) by faith field, then by the chosen option's key as text.
 const COLOURS: Record<string, Record<string, string>> = {
   ChurchFreq: { '3': 'ffb85c', '4': 'ff915c' },
@@ -105,5 +107,5 @@ Tag.chipsOf = function chipsOf(recordTags: unknown, lists: FaithOptions | null |
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   chip: { borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  text: { color: colors.white, textAlign: 'center' },
 });

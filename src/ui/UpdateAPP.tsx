@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { isJsonObject } from '#/http/envelope';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
-import { isSafeExternalAddress } from '#/other/link_policy';
+import { safeExternalAddress } from '#/other/link_policy';
 import { opener } from '#/platform/opener';
 
 import { GradientBox } from './gradient_box';
@@ -72,7 +72,8 @@ export function UpdateAPP({
   const openLink = () => {
     // Read when tapped; only a web page or the store opens, and the prompt stays.
     const link = versionRecord(reply)?.Link;
-    if (typeof link === 'string' && isSafeExternalAddress(link, { allowStore: true })) void opener.open(link);
+    const address = typeof link === 'string' ? safeExternalAddress(link, { allowStore: true }) : undefined;
+    if (address) void opener.open(address);
   };
 
   return (

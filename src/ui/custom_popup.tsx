@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
   picture: { borderRadius: 12, overflow: 'hidden' },
   message: { alignSelf: 'stretch', backgroundColor: colors.white, borderRadius: 12 },
-  messageText: { fontSize: 15, color: '#414141', textAlign: 'left', lineHeight: 22 },
+  messageText: { fontSize: 15, color: colors.textDark, textAlign: 'left', lineHeight: 22 },
   button: {
     alignSelf: 'center',
     minWidth: 160,

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { InitializeResponse, InitializeUtils } from '#/utils/initialize_utils';
-import { appContext, renderScreen } from '../../test/render';
+import { navigationRef } from '#/main/navigation';
+import { InitializeUtils } from '#/utils/initialize_utils';
+import { fakeStartupResponse } from '../../test/factories';
+import { appContext, pressTwice, renderScreen } from '../../test/render';
 import { showTranslationKeys } from '../../test/translation_keys';
 import { PhoneCountryCodeWidget } from './phone_country_code_widget';
 
@@ -13,24 +15,6 @@ const codes = [
   { Key: '1', Value: '+1', Full: 'United States +1' },
 ];
 
-function startUpReply(countryCode: unknown[] | null = codes): InitializeResponse {
-  const lists = {
-    ChurchFreq: [],
-    Baptized: [],
-    BibleStudy: [],
-    ChurchServ: [],
-    FaithLevel: [],
-    Fellowship: [],
-  };
-  return InitializeResponse.fromJson({
-    Panel: {},
-    CountryCode: countryCode,
-    Props: lists,
-    Tags: lists,
-    NewVerInfo: {},
-  });
-}
-
 /** Shows a selector whose "/init" load waits until `arrive` publishes the reply. */
 function showSelector(widget = new PhoneCountryCodeWidget()) {
   const utils = InitializeUtils.instance;
@@ -40,7 +24,7 @@ function showSelector(widget = new PhoneCountryCodeWidget()) {
     .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
   const context = appContext();
   renderScreen(widget.element(context));
-  const arrive = (reply = startUpReply()) =>
+  const arrive = (reply = fakeStartupResponse({ CountryCode: codes })) =>
     act(async () => {
       InitializeUtils.response = reply;
       utils.subject.next(reply);
@@ -81,6 +65,17 @@ describe('PhoneCountryCodeWidget', () => {
     expect(widget.getSelectCode()).toBe('852');
   });
 
+  it('opens one dialog for two quick taps, and again after it closed', async () => {
+    const { arrive } = showSelector();
+    await arrive();
+    await pressTwice('phone_country_code');
+    await screen.findByTestId('country_dialog');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/test', '__popup']);
+    await press('country_dialog.close');
+    await press('phone_country_code');
+    expect(screen.getAllByTestId('country_dialog')).toHaveLength(1);
+  });
+
   it.each([
     ['the close icon', 'country_dialog.close'],
     ['a tap outside the panel', 'country_dialog.barrier'],
@@ -115,7 +110,7 @@ describe('PhoneCountryCodeWidget', () => {
 
   it('cannot be opened when the reply has no dialling codes', async () => {
     const { widget, arrive } = showSelector();
-    await arrive(startUpReply(null));
+    await arrive(fakeStartupResponse({ CountryCode: undefined }));
     expect(widget.getSelectCode()).toBeUndefined();
     await press('phone_country_code');
     expect(screen.queryByTestId('country_dialog')).toBeNull();

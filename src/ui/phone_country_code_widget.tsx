@@ -20,6 +20,8 @@ import type { CountryCode } from '#/utils/country_code';
 import { InitializeUtils, type InitializeResponse } from '#/utils/initialize_utils';
 
 import { CloseIcon } from './icons';
+import { colors } from './theme/colors';
+import { untilClosed, useSingleFlight } from './use_single_flight';
 import { OverScrollBehavior } from './WidgetUtil';
 
 /** The selected index of one selector; its listeners redraw the selector. */
@@ -49,7 +51,6 @@ export class CountryProvider {
 
 /** The selector's live state, made with the selector so its holder can use it before display. */
 export class _PhoneCountryCodeWidget {
-  index = 0;
   readonly initializeUtils = InitializeUtils.instance;
   readonly provider = new CountryProvider();
 
@@ -145,7 +146,7 @@ export function PhoneCountryCodeView({
   const { state } = widget;
   const response = useInitializeResponse(state.initializeUtils, context);
   const index = useSyncExternalStore(state.provider.subscribe, () => state.provider.selectedIndex);
-  state.index = index;
+  const singleFlight = useSingleFlight();
   const style = [styles.code, widget.textStyle];
   if (!response) {
     return (
@@ -163,7 +164,7 @@ export function PhoneCountryCodeView({
       style={styles.ground}
       onPress={() => {
         Keyboard.dismiss();
-        void state._showCountry(context, state.provider, list);
+        void singleFlight(() => untilClosed(() => state._showCountry(context, state.provider, list)));
       }}
     >
       <Text style={style}>{list[index]?.Value ?? ''}</Text>
@@ -187,7 +188,7 @@ function CountryDialog({
       <View testID="country_dialog" style={[styles.panel, { maxHeight: height / 1.2 }]}>
         <View style={styles.topRow}>
           <Pressable testID="country_dialog.close" accessibilityRole="button" onPress={onClose} hitSlop={6}>
-            <CloseIcon size={25} color="#000000" />
+            <CloseIcon size={25} color={colors.black} />
           </Pressable>
         </View>
         <ScrollView {...OverScrollBehavior.props()}>
@@ -211,8 +212,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   ground: { backgroundColor: 'transparent' },
-  code: { color: '#000000', fontSize: 16 },
-  panel: { width: 200, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  code: { color: colors.black, fontSize: 16 },
+  panel: { width: 200, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
   topRow: { height: 30, justifyContent: 'center', paddingLeft: 8 },
-  entry: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  entry: { color: colors.black, fontSize: 16, textAlign: 'center' },
 });

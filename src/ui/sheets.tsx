@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   group: { backgroundColor: 'rgba(250,250,250,0.97)', borderRadius: 13, overflow: 'hidden' },
   action: { minHeight: 57, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
-  actionText: { fontSize: 20, color: '#007AFF', textAlign: 'center' },
+  actionText: { fontSize: 20, color: colors.actionBlue, textAlign: 'center' },
   cancelText: { fontWeight: '600' },
   dialog: { backgroundColor: colors.white, borderRadius: 4, paddingVertical: 12, elevation: 24 },
   option: { paddingHorizontal: 24, paddingVertical: 12 },

@@ -8,6 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { colors } from './theme/colors';
+
 export interface WheelPickerProps {
   items: readonly string[];
   selectedIndex: number;
@@ -98,6 +100,6 @@ const styles = StyleSheet.create({
   },
   row: { alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'center' },
-  selected: { color: '#000000' },
-  other: { color: '#9B9B9B' },
+  selected: { color: colors.black },
+  other: { color: colors.textGrey },
 });

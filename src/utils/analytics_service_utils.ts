@@ -36,11 +36,15 @@ export class AnalyticsRouteObserver {
 
   constructor(private readonly analytics: AnalyticsBackend) {}
 
-  /** Give it the focused route's name after each navigation change. */
+  /**
+   * Give it the focused route's name after each navigation change, or undefined on a route
+   * without a name of its own (a launched page or popup): that one is not reported, and the named
+   * route below it is reported again once it is back on top.
+   */
   onRouteChange(routeName: string | undefined): void {
-    if (!routeName || routeName === this.current) return;
+    if (routeName === this.current) return;
     this.current = routeName;
-    this.analytics.logScreenView(routeName).catch(() => {});
+    if (routeName) this.analytics.logScreenView(routeName).catch(() => {});
   }
 }
 

@@ -1,7 +1,8 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 
-import { isJsonObject } from '#/http/envelope';
+import { isJsonObject, isSuccess } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { pathSegment } from '#/http/path_segment';
 import type { ScreenContext } from '#/main/screen_context';
 
 import { logException } from './log_exception';
@@ -38,8 +39,8 @@ export class CountryCodeAPIProvider {
   /** The areas of one country; an empty list stands for any failure. */
   async getCountryCode(context: ScreenContext | undefined, code: string): Promise<CountryCodeResponse> {
     try {
-      const reply = await ZHttpClient.instance.get('/area/' + encodeURIComponent(code), context);
-      if (!isJsonObject(reply)) throw new TypeError('no envelope');
+      const reply = await ZHttpClient.instance.get('/area/' + pathSegment(code), context);
+      if (!isSuccess(reply)) throw new TypeError('area list refused');
       return new CountryCodeResponse(CountryCode.listFromJson(reply.Data));
     } catch (error) {
       logException(error);

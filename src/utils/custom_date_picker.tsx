@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  confirmText: { fontSize: 16, color: '#007AFF' },
+  confirmText: { fontSize: 16, color: colors.actionBlue },
   columns: { flexDirection: 'row' },
   column: { flex: 1 },
 });

@@ -1,30 +1,30 @@
 import { firstValueFrom } from 'rxjs';
 
 import * as UpdateApp from '#/ui/UpdateAPP';
-import { CountryCodeAPIProvider, CountryCodeUtils } from '#/utils/country_code';
 import { InitializeUtils } from '#/utils/initialize_utils';
+import { fakeNewVerInfo, fakeOddInitData, fakeOkReply } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
 import { waitUntil } from '../../test/fixed_clock';
 import { withFakeServer } from '../../test/server_fixture';
 
 const fixture = withFakeServer();
 
-const initData = () => ({
-  Panel: { Mobile: { Login: true, Reg: false }, Email: { Login: true, Reg: true } },
-  Country: [{ Key: 'TW', Value: 'TW', Full: 'Taiwan' }],
-  CountryCode: [{ Key: '886', Value: '+886', Full: 'Taiwan +886' }],
-  Props: {
-    ChurchFreq: [{ Key: 1, Value: 'Weekly' }],
-    Baptized: [],
-    BibleStudy: [],
-    ChurchServ: [],
-    FaithLevel: [],
-  },
-  Tags: { ChurchFreq: [], Baptized: [], BibleStudy: [], ChurchServ: [], FaithLevel: [], Fellowship: [] },
-  Hobbies: [{ Key: 'h1', Value: 'Hiking' }],
-  NewVerInfo: { Action: 0, Text: '', Link: '' },
-});
-const reply = (Data: unknown) => ({ body: { Status: 1, Desc: '', Data } });
+const initData = () =>
+  fakeOddInitData(
+    // A text Key, which the app takes as it comes.
+    { Hobbies: [{ Key: 'h1', Value: 'Hiking' }] },
+    {
+      Panel: { Mobile: { Reg: false } },
+      Props: {
+        ChurchFreq: [{ Key: 1, Value: 'Weekly' }],
+        Baptized: [],
+        BibleStudy: [],
+        ChurchServ: [],
+        FaithLevel: [],
+      },
+      Tags: { ChurchFreq: [], Baptized: [], BibleStudy: [], ChurchServ: [], FaithLevel: [], Fellowship: [] },
+    },
+  );
 const initRequests = () => fixture.server.requests({ pathname: '/init' });
 
 afterEach(() => jest.restoreAllMocks());
@@ -32,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('InitializeUtils.load', () => {
   it('shares one GET "/init" among concurrent callers and republishes the cache later', async () => {
     const update = jest.spyOn(UpdateApp, 'checkUpdate');
-    fixture.server.queue('GET', '/init', reply(initData()));
+    fixture.server.queue('GET', '/init', fakeOkReply(initData()));
     const utils = InitializeUtils.instance;
     const seen: unknown[] = [];
     utils.subject.subscribe((r) => seen.push(r));
@@ -61,7 +61,7 @@ describe('InitializeUtils.load', () => {
   it.each([
     ['without "Panel"', () => ({ ...initData(), Panel: undefined }), false],
     ['without "NewVerInfo"', () => ({ ...initData(), NewVerInfo: undefined }), false],
-    ['with a text "Action"', () => ({ ...initData(), NewVerInfo: { Action: '1' } }), false],
+    ['with a text "Action"', () => ({ ...initData(), NewVerInfo: fakeNewVerInfo('1') }), false],
     ['with a country entry of the wrong type', () => ({ ...initData(), Country: [{ Key: 1 }] }), false],
     [
       'without "Country" and "Hobbies"',
@@ -70,7 +70,7 @@ describe('InitializeUtils.load', () => {
     ],
   ])('a reply %s', async (_label, data, succeeds) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    fixture.server.queue('GET', '/init', reply(data()));
+    fixture.server.queue('GET', '/init', fakeOkReply(data()));
     await InitializeUtils.instance.load(undefined);
     expect(InitializeUtils.response !== undefined).toBe(succeeds);
     expect(InitializeUtils.instance.hasValue).toBe(succeeds);
@@ -78,7 +78,7 @@ describe('InitializeUtils.load', () => {
 
   it('publishes "error" after a failure and asks the server again on the next load', async () => {
     const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-    fixture.server.queue('GET', '/init', { status: 500 }, reply(initData()));
+    fixture.server.queue('GET', '/init', { status: 500 }, fakeOkReply(initData()));
     const utils = InitializeUtils.instance;
     await utils.load(undefined);
     await expect(firstValueFrom(utils.subject)).rejects.toBe('error');
@@ -93,7 +93,7 @@ describe('InitializeUtils.load', () => {
 describe('InitializeUtils.getFCM', () => {
   it('registers the token without logging it, and skips the request without one', async () => {
     const logs = jest.spyOn(console, 'log');
-    fixture.server.queue('PUT', '/pushtoken/push-token-1', reply(null));
+    fixture.server.queue('PUT', '/pushtoken/push-token-1', fakeOkReply(null));
     await InitializeUtils.instance.getFCM(undefined);
     await waitUntil(() =>
       expect(fixture.server.requests({ method: 'PUT' }).map((r) => r.path)).toEqual([
@@ -111,26 +111,14 @@ describe('InitializeUtils.getFCM', () => {
   });
 });
 
-describe('area lookup', () => {
-  it('gives the areas of a country, and an empty list on a refusal or a lost connection', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    const areas = [{ Key: 'TPE', Value: 'Taipei', Full: 'Taipei City' }];
-    fixture.server.queue('GET', '/area/TW', reply(areas));
-    fixture.server.queue('GET', '/area/XX', { body: { Status: 0, Desc: 'Unknown', Data: null } });
-    fixture.server.queue('GET', '/area/JP', { drop: true });
-    const provider = new CountryCodeAPIProvider();
-    expect((await provider.getCountryCode(undefined, 'TW')).data).toEqual(areas);
-    expect((await provider.getCountryCode(undefined, 'XX')).data).toEqual([]);
-    expect((await provider.getCountryCode(undefined, 'JP')).data).toEqual([]);
-  });
-
-  it("publishes on the screen's own subject", async () => {
-    fixture.server.queue('GET', '/area/TW', reply([{ Key: 'TPE', Value: 'Taipei', Full: 'Taipei City' }]));
-    const utils = new CountryCodeUtils(undefined);
-    await utils.getData('TW');
-    await expect(firstValueFrom(utils.subject)).resolves.toEqual({
-      data: [{ Key: 'TPE', Value: 'Taipei', Full: 'Taipei City' }],
-    });
-    utils.dispose();
+describe('paths built from outside text', () => {
+  it('registers a push token as one path segment, keeping its ":" and replacing a broken half', async () => {
+    fakePlatform.push.token = 'fcm:APA91b/x?y\uD83D';
+    await InitializeUtils.instance.getFCM(undefined);
+    await waitUntil(() =>
+      expect(fixture.server.requests({ method: 'PUT' }).map((r) => r.path)).toEqual([
+        '/pushtoken/fcm:APA91b%2Fx%3Fy%EF%BF%BD',
+      ]),
+    );
   });
 });

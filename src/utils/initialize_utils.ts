@@ -3,9 +3,10 @@ import { ReplaySubject } from 'rxjs';
 
 import { isJsonObject } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { pathSegment } from '#/http/path_segment';
+import { UpdateCheck } from '#/http/update_check';
 import type { ScreenContext } from '#/main/screen_context';
 import { pushService } from '#/platform/push';
-import { checkUpdate } from '#/ui/UpdateAPP';
 
 import { CountryCode } from './country_code';
 import { logException } from './log_exception';
@@ -95,7 +96,7 @@ export class InitializeAPIProvider {
     try {
       const reply = await ZHttpClient.instance.get('/init', context);
       if (!isJsonObject(reply)) throw new TypeError('no envelope');
-      void checkUpdate(context, reply, { openstart: true }).catch(() => {});
+      UpdateCheck.run(context, reply, { openstart: true });
       return InitializeResponse.fromJson(reply.Data);
     } catch (error) {
       logException(error);
@@ -165,7 +166,9 @@ export class InitializeUtils {
       return;
     }
     if (token) {
-      void ZHttpClient.instance.put('/pushtoken/' + encodeURIComponent(token), context).catch(() => {});
+      void ZHttpClient.instance.put('/pushtoken/' + pathSegment(token), context).catch(logException);
+      // Push handling is a logged-in concern: its code loads with the session, not at start.
+      void import('./fcm_utils').then(({ FcmUtils }) => FcmUtils.init()).catch(logException);
     }
   }
 

@@ -128,6 +128,34 @@ describe('what a login sends and stores', () => {
   });
 
   it.each([
+    ['an object', { Value: 'tk' }],
+    ['a number', 42],
+    ['an empty text', ''],
+  ])('a success whose "Token" is %s counts as a refusal without a notice', async (_label, token) => {
+    fixture.server.queue(
+      'POST',
+      '/user/login/email',
+      success({ Token: token, Country: 'TW', Todo: todo(false, false) }),
+    );
+    await login({ phone: false });
+    expect(fakePlatform.notices.shown).toEqual([]);
+    expect(UserConfig.AuthorizationToken).toBeUndefined();
+    expect(fakePlatform.secure.has('uc')).toBe(false);
+    await expect(UserConfig.instance.getAccount()).resolves.toEqual({});
+    expect(screen.queryByTestId('status.page')).toBeNull();
+    expect(screen.getByTestId('password.below')).toBeTruthy();
+  });
+
+  it('stores the token of a login made after a session ended', async () => {
+    await UserConfig.instance.save({ token: 'old' });
+    await UserConfig.instance.delete();
+    fixture.server.queue('POST', '/user/login/email', success({ Token: 'tk', Todo: todo(false, false) }));
+    await login({ phone: false });
+    expect(UserConfig.AuthorizationToken).toBe('tk');
+    expect(await screen.findByTestId('status.page')).toBeTruthy();
+  });
+
+  it.each([
     [
       'a refusal shows its "Desc"',
       { body: { Status: 0, Desc: 'Wrong password', Data: null } },

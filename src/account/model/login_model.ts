@@ -1,6 +1,7 @@
-import { UserConfig } from '#/config/AppConfig';
+import { sessionTokenOf, UserConfig } from '#/config/AppConfig';
 import { isJsonObject } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { loginRequest } from '#/http/login_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { FirstProfileInformationPageView, showCertification, UploadProfilePhoto } from '#/main/screens';
 import { logException } from '#/utils/log_exception';
@@ -43,42 +44,59 @@ export class LoginModel {
   ): Promise<void> {
     // An e-mail account keeps no dialling code.
     const dialling = phone ? (code ?? '') : '';
-    const { reply } = await sendRequest(context, () =>
+    const { path, data: form } = loginRequest(
       phone
-        ? ZHttpClient.instance.post('/user/login', {
-            context,
-            data: { CountryCode: dialling, PhoneNumber: account, Password: password },
-          })
-        : ZHttpClient.instance.post('/user/login/email', {
-            context,
-            data: { Email: account, Password: password },
-          }),
+        ? { phone, countryCode: dialling, number: account, password }
+        : { phone, email: account, password },
+    );
+    const { reply } = await sendRequest(context, () =>
+      ZHttpClient.instance.post(path, { context, data: form }),
     );
     if (!reply) return;
     const data = isJsonObject(reply.Data) ? reply.Data : {};
+    // A token that is no text would be every later request's bearer: a refusal without a notice.
+    const token = data.Token;
+    if (token !== undefined && token !== null && sessionTokenOf(token) === undefined) return;
     const country = optionalText(data.Country);
     const user = UserConfig.instance;
     // The token is in force as soon as save() starts; the writes finish in the background.
-    void user.save({ token: data.Token }).catch(logException);
+    void user.save({ token }).catch(logException);
     void user
       .saveAccount({ code: country, countryCode: dialling, number: account, password, type: phone ? 0 : 1 })
       .catch(logException);
 
+    // The next screen's code is fetched before the login counts as done, so that the button stays
+    // taken until the screen covers it; the screen then opens in the background.
     const next = onboardingOf(data);
+    await this.preloadNext(next);
+    this.openNext(context, next, country).catch(logException);
+  }
+
+  private preloadNext(next: Onboarding): Promise<boolean> {
     switch (next.next) {
       case 'certification':
-        void showCertification(context, next.needCert);
-        return;
+        return showCertification.preload();
       case 'firstProfile':
-        void FirstProfileInformationPageView.launch(context, country ?? '', {
+        return FirstProfileInformationPageView.launch.preload();
+      case 'photo':
+        return UploadProfilePhoto.launch.preload();
+      case 'finished':
+        return Promise.resolve(true);
+    }
+  }
+
+  private openNext(context: ScreenContext, next: Onboarding, country: string | undefined): Promise<unknown> {
+    switch (next.next) {
+      case 'certification':
+        return showCertification(context, next.needCert);
+      case 'firstProfile':
+        return FirstProfileInformationPageView.launch(context, country ?? '', {
           uploadProfilePic: next.uploadProfilePic,
         });
-        return;
       case 'photo':
-        void UploadProfilePhoto.launch(context);
-        return;
+        return UploadProfilePhoto.launch(context);
       case 'finished':
-        void StatusPageView.launch(context);
+        return StatusPageView.launch(context);
     }
   }
 }

@@ -32,12 +32,22 @@ describe('code requests', () => {
     [
       'an empty dialling code is an e-mail',
       () => model().getAuthCode('', 'a@b.c', 'sig'),
-      '/verifyCode/register/a%40b.c',
+      '/verifyCode/register/a@b.c',
     ],
     [
       'e-mail sign-up',
       () => model().getAuthCode(undefined, 'a/b?c#d%e@x.y', 'sig'),
-      '/verifyCode/register/a%2Fb%3Fc%23d%25e%40x.y',
+      '/verifyCode/register/a%2Fb%3Fc%23d%25e@x.y',
+    ],
+    [
+      'an address that is ".."',
+      () => model().getAuthCode(undefined, '..', 'sig'),
+      '/verifyCode/register/%252E%252E',
+    ],
+    [
+      'a number that is "." and a pasted half of an emoji as the dialling code',
+      () => model().getAuthCode('\uD83D', '.', 'sig\uDE00'),
+      '/verifyCode/register/%EF%BF%BD/%252E?RandomCode=sig%EF%BF%BD',
     ],
     [
       'phone reset',
@@ -47,7 +57,12 @@ describe('code requests', () => {
     [
       'e-mail reset',
       () => model().getForgetAuthCode('a@b.c', undefined, false, 'sig'),
-      '/verifyCode/forgot/a%40b.c',
+      '/verifyCode/forgot/a@b.c',
+    ],
+    [
+      'phone reset with a pasted half of an emoji',
+      () => model().getForgetAuthCode('912\uDE00', '886', true, 'sig'),
+      '/verifyCode/forgot/886/912%EF%BF%BD?RandomCode=sig',
     ],
   ])('%s goes to its own path, every typed piece one encoded segment', async (_name, call, path) => {
     await call();
@@ -56,7 +71,7 @@ describe('code requests', () => {
 
   it('gives accepted, refused (with the notice) or none', async () => {
     const { server } = fixture;
-    server.queue('GET', '/verifyCode/register/a%40b.c', ok(), refused('Already taken'), refused(''), {
+    server.queue('GET', '/verifyCode/register/a@b.c', ok(), refused('Already taken'), refused(''), {
       drop: true,
     });
     const m = model();
@@ -71,7 +86,7 @@ describe('code checks', () => {
   it('post an empty form and give the accepted reply, or none', async () => {
     const { server } = fixture;
     server.queue('POST', '/verifyCode/register/886/912/123456', ok({ Token: 'vt' }));
-    server.queue('POST', '/verifyCode/forgot/a%40b.c/654321', refused('Wrong code'));
+    server.queue('POST', '/verifyCode/forgot/a@b.c/654321', refused('Wrong code'));
     const m = model();
     expect(await m.phoneVerification('886', '912', '123456')).toMatchObject({ Data: { Token: 'vt' } });
     expect(await m.checkForgetAuthCode(undefined, false, 'a@b.c', '654321')).toBeUndefined();
@@ -80,6 +95,22 @@ describe('code checks', () => {
       ['POST', []],
     ]);
     expect(fakePlatform.notices.shown).toEqual(['Wrong code']);
+  });
+
+  it.each([
+    [
+      'a typed code of ".."',
+      () => model().phoneVerification('886', '912', '..'),
+      '/verifyCode/register/886/912/%252E%252E',
+    ],
+    [
+      'a pasted half of an emoji',
+      () => model().checkForgetAuthCode(undefined, false, 'a@b.c', '12\uD83D'),
+      '/verifyCode/forgot/a@b.c/12%EF%BF%BD',
+    ],
+  ])('%s stays the last segment of the check', async (_name, call, path) => {
+    await expect(call()).resolves.toBeUndefined();
+    expect(`${last()?.method} ${last()?.path}`).toBe(`POST ${path}`);
   });
 });
 

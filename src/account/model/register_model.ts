@@ -1,6 +1,7 @@
 import { UserConfig } from '#/config/AppConfig';
 import { isJsonObject, isSuccess, type Envelope } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { pathSegment, queryValue } from '#/http/path_segment';
 import type { ScreenContext } from '#/main/screen_context';
 import { logException } from '#/utils/log_exception';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
@@ -10,10 +11,8 @@ export type CodeRequestResult = 'accepted' | 'refused' | 'none';
 
 // What the member typed goes into the path, so each piece is one encoded segment and can't
 // reach another path or add a query.
-const segment = (text: string | undefined) => encodeURIComponent(text ?? '');
-
 function accountPath(phone: boolean, code: string | undefined, account: string): string {
-  return phone ? `${segment(code)}/${segment(account)}` : segment(account);
+  return phone ? `${pathSegment(code)}/${pathSegment(account)}` : pathSegment(account);
 }
 
 /** Reads a reply text field that the server may send as a number or leave out. */
@@ -73,7 +72,7 @@ export class RegisterModel {
     signature: string | undefined,
   ): Promise<CodeRequestResult> {
     const phone = !!code;
-    const query = phone ? `?RandomCode=${segment(signature)}` : '';
+    const query = phone ? `?RandomCode=${queryValue(signature)}` : '';
     return this.codeRequest(`/verifyCode/register/${accountPath(phone, code, account)}${query}`);
   }
 
@@ -83,12 +82,12 @@ export class RegisterModel {
     phone: boolean,
     signature: string | undefined,
   ): Promise<CodeRequestResult> {
-    const query = phone ? `?RandomCode=${segment(signature)}` : '';
+    const query = phone ? `?RandomCode=${queryValue(signature)}` : '';
     return this.codeRequest(`/verifyCode/forgot/${accountPath(phone, code, account)}${query}`);
   }
 
   phoneVerification(code: string | undefined, account: string, typed: string): Promise<Envelope | undefined> {
-    const path = `/verifyCode/register/${accountPath(!!code, code, account)}/${segment(typed)}`;
+    const path = `/verifyCode/register/${accountPath(!!code, code, account)}/${pathSegment(typed)}`;
     return this.acceptedOrNone(() => ZHttpClient.instance.post(path, { context: this.context }));
   }
 
@@ -98,7 +97,7 @@ export class RegisterModel {
     account: string,
     typed: string,
   ): Promise<Envelope | undefined> {
-    const path = `/verifyCode/forgot/${accountPath(phone, code, account)}/${segment(typed)}`;
+    const path = `/verifyCode/forgot/${accountPath(phone, code, account)}/${pathSegment(typed)}`;
     return this.acceptedOrNone(() => ZHttpClient.instance.post(path, { context: this.context }));
   }
 

@@ -15,4 +15,10 @@ export const fileSystem: FileSystem = {
       return undefined;
     }
   },
+  async writeFile(path, bytes) {
+    new File(path).write(bytes);
+  },
+  async deleteFile(path) {
+    new File(path).delete();
+  },
 };

@@ -6,4 +6,8 @@ export interface FileSystem {
   documentsDirectory(): Promise<string>;
   /** The size in bytes, or undefined when there is no such file. */
   fileSize(path: string): Promise<number | undefined>;
+  /** Creates or overwrites the file with these bytes. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Rejects when the file cannot be deleted, or is not there. */
+  deleteFile(path: string): Promise<void>;
 }

@@ -1,6 +1,13 @@
 import Toast from 'react-native-toast-message';
 
-/** Mounted once at the root, above every route. */
+import { BannerHost } from './banner_host';
+
+/** Mounted once at the root, above every route: short notices at the bottom, banners at the top. */
 export function NoticeLayer() {
-  return <Toast />;
+  return (
+    <>
+      <Toast />
+      <BannerHost />
+    </>
+  );
 }

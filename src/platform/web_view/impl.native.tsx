@@ -1,6 +1,12 @@
 import { WebView } from 'react-native-webview';
 
+import { colors } from '#/ui/theme/colors';
+
 import type { EmbeddedWebViewProps } from './types';
+
+// Every address, whatever its scheme, must reach onShouldLoad: the library hands one that fails
+// this list to the platform itself, unchecked.
+const EVERY_ORIGIN = ['*'];
 
 export function EmbeddedWebView({ uri, onShouldLoad, testID }: EmbeddedWebViewProps) {
   return (
@@ -10,9 +16,14 @@ export function EmbeddedWebView({ uri, onShouldLoad, testID }: EmbeddedWebViewPr
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback
-      originWhitelist={['https://*', 'http://*']}
-      onShouldStartLoadWithRequest={(request) => onShouldLoad(request.url)}
-      style={{ flex: 1, backgroundColor: '#F5F5F5' }}
+      originWhitelist={EVERY_ORIGIN}
+      // A new window would be a second, unchecked view (Android): such links load here, through
+      // the same check. On iOS they do so as long as no onOpenWindow is given.
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(request) =>
+        onShouldLoad(request.url, { frame: request.isTopFrame === false })
+      }
+      style={{ flex: 1, backgroundColor: colors.pageGrey }}
     />
   );
 }

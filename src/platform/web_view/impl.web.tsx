@@ -1,5 +1,7 @@
 import { createElement } from 'react';
 
+import { colors } from '#/ui/theme/colors';
+
 import type { EmbeddedWebViewProps } from './types';
 
 // A browser page can't watch an iframe's navigation; only trusted addresses ever reach it.
@@ -9,6 +11,6 @@ export function EmbeddedWebView({ uri, testID }: EmbeddedWebViewProps) {
     title: uri,
     'data-testid': testID,
     allow: "autoplay 'none'",
-    style: { border: 0, flex: 1, width: '100%', height: '100%', backgroundColor: '#F5F5F5' },
+    style: { border: 0, flex: 1, width: '100%', height: '100%', backgroundColor: colors.pageGrey },
   });
 }

@@ -8,9 +8,13 @@ export const colors = {
   pageGrey: '#F5F5F5',
   textDark: '#414141',
   textGrey: '#9B9B9B',
+  black: '#000000',
+  /** Thin rules between rows. */
+  hairline: '#DDDDDD',
+  /** The system blue of iOS action texts. */
+  actionBlue: '#007AFF',
 } as const;
 
 export const fonts = {
   title: 'PingFangTC',
-  body: 'SegoeUI',
 } as const;

@@ -1,4 +1,5 @@
 export * from './chat_events';
+export * from './dating_events';
 export * from './initialize_event';
 export * from './interest_events';
 export * from './profile_events';

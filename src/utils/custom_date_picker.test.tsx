@@ -1,37 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { screen } from '@testing-library/react-native';
 
 import { withFakeClock } from '../../test/fixed_clock';
-import { appContext, pressAndSettle, renderScreen } from '../../test/render';
+import { appContext, launchOverScreen, pressAndSettle, turnWheel as turn } from '../../test/render';
 import { showTranslationKeys } from '../../test/translation_keys';
 import { CustomDatePicker } from './custom_date_picker';
-import { GenderPicker } from './gender_picker';
 
 showTranslationKeys();
 
 /** Shows the picker over a home screen; `result` settles once it has closed and slid away. */
-async function show<T>(picker: () => Promise<T>): Promise<{ result: Promise<T> }> {
-  renderScreen(<Text>home</Text>);
-  let result!: Promise<T>;
-  await act(async () => {
-    result = picker();
-  });
-  return { result };
-}
-
-async function open<T>(picker: () => Promise<T>): Promise<{ result: Promise<T> }> {
-  const shown = await show(picker);
-  await screen.findByTestId('picker.confirm');
-  return shown;
-}
+const open = <T,>(picker: () => Promise<T>) => launchOverScreen(picker, 'picker.confirm');
 
 const press = pressAndSettle;
-const turn = (testID: string, row: number, rowHeight: number) =>
-  act(async () =>
-    fireEvent.scroll(screen.getByTestId(testID), {
-      nativeEvent: { contentOffset: { x: 0, y: row * rowHeight } },
-    }),
-  );
 
 describe('CustomDatePicker.picker', () => {
   withFakeClock(new Date(2024, 1, 29, 10, 30));
@@ -74,31 +53,11 @@ describe('CustomDatePicker.picker', () => {
 
   it('gives none and opens nothing for an unreadable date', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { result } = await show(() => CustomDatePicker.picker(appContext(), { date: '1990/07/15' }));
+    const { result } = await launchOverScreen(() =>
+      CustomDatePicker.picker(appContext(), { date: '1990/07/15' }),
+    );
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('date_picker')).toBeNull();
     log.mockRestore();
-  });
-});
-
-describe('GenderPicker.picker', () => {
-  withFakeClock();
-
-  it('offers the two labels and gives 0 when closed at once', async () => {
-    const { result } = await open(() => GenderPicker.picker(appContext()));
-    expect(screen.getByText('zarnV1_string00000138')).toBeTruthy();
-    expect(screen.getByText('zarnV1_string00000139')).toBeTruthy();
-    await press('picker.confirm');
-    await expect(result).resolves.toBe(0);
-  });
-
-  it.each([
-    ['the confirm text', 'picker.confirm'],
-    ['a tap outside', 'sheet.barrier'],
-  ])('gives the turned index 1 when closed by %s', async (_case, closer) => {
-    const { result } = await open(() => GenderPicker.picker(appContext()));
-    await turn('gender_picker.wheel', 1, 46);
-    await press(closer);
-    await expect(result).resolves.toBe(1);
   });
 });

@@ -1,14 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { navigationRef } from '#/main/navigation';
 import { withFakeClock } from '../../test/fixed_clock';
-import { appContext, pressAndSettle, renderScreen } from '../../test/render';
+import { appContext, launchOverScreen, pressAndSettle } from '../../test/render';
 import { PhotosViewer } from './photos_viewer';
-import { SignalPhotoViewer } from './signal_photo_viewer';
 
 const photos = ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg', 'https://cdn.example/3.jpg'];
 
@@ -16,13 +13,8 @@ const photos = ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg', 'https
 withFakeClock();
 
 async function open(show: () => Promise<void>): Promise<{ closed: Promise<void> }> {
-  renderScreen(<Text>profile</Text>);
-  let closed!: Promise<void>;
-  await act(async () => {
-    closed = show();
-  });
-  await screen.findByTestId('viewer.close');
-  return { closed };
+  const { result } = await launchOverScreen(show, 'viewer.close');
+  return { closed: result };
 }
 
 const shownPhotos = () =>
@@ -66,15 +58,5 @@ describe('PhotosViewer.launch', () => {
     expect(swipeable()).toBe(false);
     await doubleTap();
     expect(swipeable()).toBe(true);
-  });
-});
-
-describe('SignalPhotoViewer.launch', () => {
-  it('shows the one photo and closes by its button', async () => {
-    const { closed } = await open(() => SignalPhotoViewer.launch(appContext(), photos[2]));
-    expect(shownPhotos()).toEqual([photos[2]]);
-    await pressAndSettle('viewer.close');
-    await expect(closed).resolves.toBeUndefined();
-    expect(routes()).toEqual(['/test']);
   });
 });

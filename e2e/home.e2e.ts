@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+
+import type { FakeServer } from '../devserver/server';
+import type { E2ETest } from './harness';
+import { byId, check, until } from './steps';
+
+const openSockets = (server: FakeServer) => server.sockets.filter((s) => s.open);
+
+/** The demo member's e-mail login, up to the home shell. */
+async function logIn(page: Page, origin: string) {
+  await page.goto(origin);
+  await byId(page, 'landing.login').click();
+  await byId(page, 'login.account').fill('demo@example.com');
+  await byId(page, 'login.button').click();
+  await byId(page, 'login_password.field').fill('demo1234');
+  await byId(page, 'login_password.button').click();
+  await byId(page, 'home.page').waitFor();
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'home: the shell after a login, its badges from "Init", the likes seen on tab 2, a reconnect',
+    async run({ page, origin, server, screenshot }) {
+      server.state.notifyInit = {
+        Unread: { Chat: { Total: 6 }, Lobby: { Visitors: 1, Greeting: 5 }, Liked: { Total: 150 } },
+      };
+      await logIn(page, origin);
+      for (const tab of [0, 1, 2, 3, 4]) await byId(page, `home.tab.${tab}`).waitFor();
+      await byId(page, 'home.badge.3').filter({ hasText: /^11$/ }).waitFor();
+      await byId(page, 'home.badge.2').filter({ hasText: /^99$/ }).waitFor();
+      await byId(page, 'placeholder.InterestSwipeCardPageView').waitFor();
+      await screenshot('home');
+
+      const [socket] = openSockets(server);
+      check(socket !== undefined && socket.account === 'u1002', 'no socket of the member is open');
+      check(socket.protocol.startsWith('bearer.'), `the browser's socket offered ${socket.protocol}`);
+
+      await byId(page, 'home.tab.2').click();
+      await until('PUT /liked', () => server.requests({ method: 'PUT', pathname: '/liked' }).length === 1);
+      await byId(page, 'placeholder.WhoLikePage').waitFor();
+
+      socket.close();
+      await until('a new handshake', () => server.sockets.length === 2 && openSockets(server).length === 1);
+    },
+  },
+  {
+    name: 'home: a session that ends on a refused renewal leaves no socket and no reconnect',
+    async run({ page, origin, server }) {
+      server.state.notifyInit = { Unread: { Liked: { Total: 2 } } };
+      await logIn(page, origin);
+      await byId(page, 'home.badge.2').filter({ hasText: /^2$/ }).waitFor();
+      await until('the socket', () => openSockets(server).length === 1);
+
+      // The token and the password stop being accepted: the next request's renewal fails.
+      server.state.tokens.clear();
+      const member = server.state.accounts.find((a) => a.email === 'demo@example.com');
+      check(member !== undefined, 'no demo member');
+      member!.password = 'changed-elsewhere';
+      await byId(page, 'home.tab.2').click();
+      await byId(page, 'landing.page').waitFor();
+      check(
+        server.requests({ method: 'POST', pathname: '/user/login/email' }).length === 4,
+        'expected the login and three refused renewals',
+      );
+      await until('the socket to close', () => openSockets(server).length === 0);
+      const handshakes = server.sockets.length;
+      // A reconnect would come a second after the close.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      check(server.sockets.length === handshakes, 'the app connected again after its session ended');
+    },
+  },
+];
+
+export default tests;

@@ -1,0 +1,1 @@
+export { localNotifications } from './impl.web';

@@ -1,0 +1,1 @@
+export { socketFactory } from './impl.web';

@@ -1,0 +1,2 @@
+export type { AppSocket, SocketFactory, SocketListener } from './types';
+export { socketFactory } from './impl';
