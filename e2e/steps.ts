@@ -29,7 +29,8 @@ export async function storeSession(page: Page, token: string): Promise<void> {
 export async function blockLaterScreens(page: Page, origin: string, blocked: () => boolean = () => true) {
   const html = await (await fetch(origin + '/')).text();
   const firstBundle = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
-  check(firstBundle.size > 0, 'the export names no script');
+  // One file: a common chunk of modules shared by later screens would load at every start.
+  check(firstBundle.size === 1, `the page loads ${[...firstBundle].join(', ')} at start`);
   const asked: string[] = [];
   await page.route(/\/_expo\/static\/js\/.*\.js$/, (route: Route) => {
     const file = new URL(route.request().url()).pathname;

@@ -15,16 +15,21 @@ export const APP_INPUTS = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'patches',
+  'scripts/web_export.ts',
 ];
 
 /**
  * Expo's export with unused exports removed: without it every library imported through its index
  * (rxjs, gesture handling) lands whole in the first bundle. It is still marked unstable in this
- * SDK, which is why the browser tests run against exactly this build.
+ * SDK, which is why the browser tests run against exactly this build. And no common chunk (see
+ * patches/): a module shared by screens that load on demand goes with each of them, not into a
+ * file that every start loads.
  */
 export const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_SPLIT_NO_COMMON_CHUNK: '1',
 };
 
 function newestMtime(p: string): number {
