@@ -239,6 +239,10 @@ async function main(): Promise<number> {
   row('JavaScript files in the export', ...builds.map((b) => String(b.all.length)));
   row(`First screen, median of ${RUNS} cold loads`, ...screen.map(ms));
   row(
+    'Script evaluated, median',
+    ...[samples.landing, samples.floor, samples.blank].map((s) => ms(medianOf(s, (x) => x.evaluated))),
+  );
+  row(
     'Tasks over 50 ms before the first screen',
     ...[samples.landing, samples.floor, samples.blank].map((s) =>
       String(medianOf(s, (x) => x.longTasksBeforeFirstScreen) ?? 'n/a'),

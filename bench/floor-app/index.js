@@ -7,7 +7,6 @@ import { Mutex } from 'async-mutex';
 import axios from 'axios';
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
-import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
@@ -22,7 +21,7 @@ bus.pipe(filter(Boolean), observeOn(asapScheduler)).subscribe(() => {});
 new ReplaySubject(1).next(new BehaviorSubject(Constants.expoConfig?.name ?? ''));
 void new Mutex().runExclusive(() => axios.create({ timeout: 30000 }));
 void i18next.use(initReactI18next).init({
-  lng: getLocales()[0]?.languageCode ?? 'en',
+  lng: new Intl.Locale(navigator.language || 'en').language,
   resources: { en: { translation: { title: 'Floor' } } },
   fallbackLng: 'en',
   react: { useSuspense: false },
