@@ -20,6 +20,13 @@ const config: ExpoConfig = {
       {
         photosPermission: 'ZARN uses your photos for your profile, chats and stories.',
         cameraPermission: 'ZARN uses the camera for profile photos and certification.',
+        // The photo cropper's bar on Android: deep orange with white controls.
+        colors: {
+          cropToolbarColor: '#FF5722',
+          cropToolbarIconColor: '#FFFFFF',
+          cropToolbarActionTextColor: '#FFFFFF',
+          cropBackButtonIconColor: '#FFFFFF',
+        },
       },
     ],
   ],

@@ -31,6 +31,8 @@ export interface FakeServer {
   queue(method: string, pathname: string, ...replies: ScriptedReply[]): void;
   requests(filter?: { method?: string; pathname?: string }): RecordedRequest[];
   clearRecord(): void;
+  /** Drops the replies queued and not yet taken. */
+  clearQueue(): void;
   readonly sockets: FakeSocket[];
   readonly state: DemoState;
   close(): Promise<void>;
@@ -161,6 +163,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     queue: script.queue,
     requests: record.requests,
     clearRecord: record.clear,
+    clearQueue: script.clear,
     sockets: notify.sockets,
     state,
     close: () =>

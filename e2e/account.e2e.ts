@@ -162,7 +162,7 @@ const tests: E2ETest[] = [
       await byId(page, 'password.field').fill('pw123456');
       await byId(page, 'password.confirmation').fill('pw123456');
       await byId(page, 'password.button').click();
-      await byId(page, 'placeholder.FirstProfileInformationPageView').waitFor();
+      await byId(page, 'first_profile.title').waitFor();
       await screenshot('signup-done');
 
       const signUps = server.requests({ method: 'POST', pathname: '/user/register/mobile' });

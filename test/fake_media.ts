@@ -1,3 +1,4 @@
+import { writeFileSync } from 'fs';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
@@ -18,6 +19,8 @@ function createFakeMedia() {
     deleteFails: false,
     /** False makes the compressor produce nothing. */
     compressorProduces: true,
+    /** True also writes each compressed file to disk (zeros), for an upload that reads it. */
+    compressorWritesFiles: false,
     compressCalls: [] as { source: string; target: string; settings: CompressSettings }[],
     /** Results the picker hands out in turn; undefined stands for a cancelled picker. */
     picks: [] as (PickedImage | undefined)[],
@@ -40,7 +43,9 @@ function createFakeMedia() {
     async compressAndGetFile(source, target, settings) {
       state.compressCalls.push({ source, target, settings });
       if (!state.compressorProduces) return undefined;
-      state.files.set(target, Math.round((state.files.get(source) ?? 0) / 2));
+      const size = Math.round((state.files.get(source) ?? 0) / 2);
+      state.files.set(target, size);
+      if (state.compressorWritesFiles) writeFileSync(target, Buffer.alloc(size));
       return target;
     },
   };

@@ -17,6 +17,8 @@ export function withFakeServer(options: { initialize?: boolean } = {}): { readon
   });
   beforeEach(async () => {
     server?.clearRecord();
+    // A reply a test queued but never used must not answer the next test's request.
+    server?.clearQueue();
     pointApiAt((server as FakeServer).origin);
     if (options.initialize !== false) await ZHttpClient.instance.initialize();
   });

@@ -181,6 +181,11 @@ export function bearerAccount(req: Incoming, state: AccountState): string | unde
   return m ? state.tokens.get(m[1]) : undefined;
 }
 
+/** The member of the request's bearer; a request without a live session gets a 401. */
+export function sessionMember(req: Incoming, state: AccountState): string | Reply {
+  return bearerAccount(req, state) ?? fail('Please log in again', 401);
+}
+
 function loginReply(state: AccountState, account: Account | undefined, password: string | undefined) {
   if (!account || !password || account.password !== password) {
     return fail('Wrong account or password');

@@ -7,9 +7,10 @@ import { account } from './account';
 import { likes } from './likes';
 import { notify } from './notify';
 import { pictures } from './pictures';
+import { profile } from './profile';
 import { startup } from './startup';
 
-export const AREAS = [startup, account, likes, notify, pictures] as const;
+export const AREAS = [startup, account, likes, notify, pictures, profile] as const;
 
 type Slices = ReturnType<(typeof AREAS)[number]['seed']>;
 // Turns the union of the slices into one type holding them all.

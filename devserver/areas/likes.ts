@@ -1,8 +1,7 @@
 // Likes, visitors and greetings: what a logged-in member's home asks of them so far.
-import { ok, type Reply } from '../core/reply';
+import { ok } from '../core/reply';
 import type { Area } from '../core/router';
-import type { Incoming } from '../core/request';
-import { bearerAccount, type AccountState } from './account';
+import { sessionMember, type AccountState } from './account';
 
 export interface GreetingOption {
   ID: number;
@@ -18,25 +17,23 @@ export interface LikesState {
 
 const DEFAULT_GREETING = { Option: { ID: 1, Content: 'Hello, nice to meet you!' }, Hearts: 10 };
 
-/** The member of the request's bearer; a request without a live session gets a 401. */
-function member(req: Incoming, state: AccountState): string | Reply {
-  return bearerAccount(req, state) ?? { status: 401, body: { error: 'unauthorized' } };
-}
+/** The member's current greeting and heart count. */
+export const greetingOf = (state: LikesState, id: string) => state.greetings.get(id) ?? DEFAULT_GREETING;
 
 export const likes: Area<LikesState, LikesState & AccountState> = {
   name: 'likes',
   seed: () => ({ greetings: new Map(), likesSeen: [] }),
   routes: {
     'PUT /liked': (req, state) => {
-      const id = member(req, state);
+      const id = sessionMember(req, state);
       if (typeof id !== 'string') return id;
       state.likesSeen.push(id);
       return ok(null);
     },
     'GET /greeting': (req, state) => {
-      const id = member(req, state);
+      const id = sessionMember(req, state);
       if (typeof id !== 'string') return id;
-      return ok(state.greetings.get(id) ?? DEFAULT_GREETING);
+      return ok(greetingOf(state, id));
     },
   },
 };

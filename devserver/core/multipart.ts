@@ -15,8 +15,13 @@ export function parseMultipart(headers: Record<string, string>, body: Buffer): P
     // don't overlap, so pushing on each keeps wire order.
     bb.on('file', (name, stream, info) => {
       const f: RecordedField = { name, filename: info.filename, contentType: info.mimeType, size: 0 };
+      const chunks: Buffer[] = [];
+      Object.defineProperty(f, 'bytes', { get: () => Buffer.concat(chunks), enumerable: false });
       fields.push(f);
-      stream.on('data', (chunk: Buffer) => (f.size! += chunk.length));
+      stream.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        f.size! += chunk.length;
+      });
     });
     bb.on('field', (name, value) => fields.push({ name, value }));
     bb.on('close', () => resolve(fields));

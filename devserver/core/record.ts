@@ -4,6 +4,8 @@ export interface RecordedField {
   filename?: string;
   contentType?: string;
   size?: number;
+  /** a file part's content; not enumerable, so records compare and serialise as they always did */
+  bytes?: Buffer;
 }
 
 export interface RecordedRequest {

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import { parseMultipart } from './multipart';
-import type { RecordedRequest } from './record';
+import type { RecordedField, RecordedRequest } from './record';
 
 /** A request as the handlers see it: the record plus helpers. */
 export interface Incoming {
@@ -8,6 +8,8 @@ export interface Incoming {
   query: URLSearchParams;
   /** a form value from multipart fields, else from a JSON object body */
   value(name: string): string | undefined;
+  /** the first file part of that name */
+  file(name: string): RecordedField | undefined;
 }
 
 export function flatHeaders(h: http.IncomingHttpHeaders): Record<string, string> {
@@ -54,5 +56,6 @@ export function incoming(rec: RecordedRequest, query: URLSearchParams): Incoming
       }
       return undefined;
     },
+    file: (name) => rec.fields.find((x) => x.name === name && x.filename !== undefined),
   };
 }

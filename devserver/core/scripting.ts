@@ -19,7 +19,9 @@ export function createScript() {
       for (const reply of replies) scripted.push({ method: method.toUpperCase(), pathname, reply });
     },
     take(method: string, pathname: string): ScriptedReply | undefined {
-      const i = scripted.findIndex((s) => s.pathname === pathname && (s.method === '*' || s.method === method));
+      const i = scripted.findIndex(
+        (s) => s.pathname === pathname && (s.method === '*' || s.method === method),
+      );
       return i < 0 ? undefined : scripted.splice(i, 1)[0].reply;
     },
     clear() {

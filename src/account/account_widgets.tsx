@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  divider: { width: 1, height: '50%', backgroundColor: '#CCCCCC', marginHorizontal: 12 },
+  divider: { width: 1, height: '50%', backgroundColor: colors.idleGrey, marginHorizontal: 12 },
   step: { color: colors.primary, fontSize: 14, marginLeft: 12 },
   note: { marginTop: 16, color: colors.textGrey, fontSize: 13, textAlign: 'center', lineHeight: 19 },
 });

@@ -9,6 +9,7 @@ import { openOver, pressAndSettle, pressBack, settle, typeInto, waitUntilOnScree
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
+import * as FirstProfileForm from './first_profile_information_page_view';
 import { RegisterAccountLauncher } from './register_account';
 import type { RegisterModel } from './model/register_model';
 import { codeText, Countdown, VerificationRoute } from './verification_route';
@@ -37,7 +38,7 @@ async function setPasswordAndFinish(password: string) {
   type('password.field', password);
   type('password.confirmation', password);
   await press('password.button');
-  await screen.findByTestId('placeholder.FirstProfileInformationPageView');
+  await screen.findByTestId('first_profile');
 }
 
 beforeEach(() => {
@@ -116,11 +117,10 @@ describe('the phone sign-up road', () => {
 
     type('password.field', 'pw1234567');
     type('password.confirmation', 'pw1234567 ');
+    const form = jest.spyOn(FirstProfileForm.FirstProfileInformationPageView, 'launch');
     await press('password.button');
-    await screen.findByTestId('placeholder.FirstProfileInformationPageView');
-    expect(screen.getByTestId('placeholder.FirstProfileInformationPageView.details')).toHaveTextContent(
-      'country: TW\nuploadProfilePic: true',
-    );
+    await screen.findByTestId('first_profile');
+    expect(form).toHaveBeenCalledWith(expect.anything(), 'TW');
     const signUp = fixture.server.requests({ pathname: '/user/register/mobile' })[0];
     expect(signUp.fields.map((f) => f.name)).toEqual([
       'CountryCode',

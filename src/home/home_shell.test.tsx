@@ -19,6 +19,8 @@ import { withFakeClock, waitUntil } from '../../test/fixed_clock';
 import { appContext, renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 
+import * as FirstProfileForm from '#/account/first_profile_information_page_view';
+
 import { badgeText, HomeShell, WHO_LIKE_STALE_MS } from './home_shell';
 import { spreadList } from './spread_list';
 
@@ -51,7 +53,7 @@ afterEach(() => {
 // Every page pushed, the ones under the top one included.
 const pages = () =>
   screen
-    .queryAllByTestId(/^placeholder\./, { includeHiddenElements: true })
+    .queryAllByTestId(/^(placeholder\..*|first_profile|upload_photo\.page)$/, { includeHiddenElements: true })
     .map((e) => e.props.testID as string)
     .filter((id) => !id.endsWith('.details'));
 
@@ -145,17 +147,13 @@ describe('the home shell', () => {
   });
 
   it('opens the photo step under the first profile form, which then goes on to the photo step', async () => {
+    const form = jest.spyOn(FirstProfileForm.FirstProfileInformationPageView, 'launch');
     await UserConfig.instance.saveAccount({ code: 'TW' });
     fire(new InitializeEvent(['UploadProfilePic', 'AddProfileInfo', 'Unknown'], null));
     await waitUntilOnScreen(() => expect(pages()).toHaveLength(2));
     await settle(400);
-    expect(pages()).toEqual([
-      'placeholder.UploadProfilePhoto',
-      'placeholder.FirstProfileInformationPageView',
-    ]);
-    expect(screen.getByTestId('placeholder.FirstProfileInformationPageView.details')).toHaveTextContent(
-      'country: TW\nuploadProfilePic: true',
-    );
+    expect(pages()).toEqual(['upload_photo.page', 'first_profile']);
+    expect(form).toHaveBeenCalledWith(expect.anything(), 'TW', { uploadProfilePic: true });
   });
 
   it('pushes the login reward first and the app introduction on top', async () => {

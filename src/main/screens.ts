@@ -55,6 +55,10 @@ export const UpdateRegion = {
 };
 
 export const SpreadLove = {
+  HiAndLike: lazyLaunch(
+    () => import('#/ui/SpreadLove'),
+    (m) => m.SpreadLove.HiAndLike,
+  ),
   DoSpread: lazyLaunch(
     () => import('#/ui/SpreadLove'),
     (m) => m.SpreadLove.DoSpread,
@@ -91,3 +95,17 @@ export const ScoreApp = lazyLaunch(
   () => import('#/ui/ScoreApp'),
   (m) => m.ScoreApp,
 );
+
+export const MatchPageView = {
+  launch: lazyLaunch(
+    () => import('#/interest/match/match_page_view'),
+    (m) => m.MatchPageView.launch,
+  ),
+};
+
+export const ChatRoomPageView = {
+  launch: lazyLaunch(
+    () => import('#/chat/room/chat_room_page_view'),
+    (m) => m.ChatRoomPageView.launch,
+  ),
+};

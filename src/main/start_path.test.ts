@@ -88,7 +88,11 @@ describe('the start path', () => {
   });
 
   it("holds none of a logged-in session's services: they come with the home shell", () => {
-    const sessionOnly = ['src/http/websocket_connect.ts', 'src/utils/fcm_utils.tsx', 'src/home/home_shell.ts'];
+    const sessionOnly = [
+      'src/http/websocket_connect.ts',
+      'src/utils/fcm_utils.tsx',
+      'src/home/home_shell.ts',
+    ];
     expect(relative(files).filter((f) => sessionOnly.includes(f))).toEqual([]);
   });
 });

@@ -23,7 +23,8 @@ describe('the area list', () => {
     fixture.server.queue('GET', '/area/TW', { body });
     const utils = new CountryCodeUtils(undefined);
     await utils.getData('TW');
-    await expect(firstValueFrom(utils.subject)).resolves.toEqual({ data: [] });
+    // A refusal is a failure: a screen that cannot be left offers a new try.
+    await expect(firstValueFrom(utils.subject)).resolves.toEqual({ data: [], failed: true });
     utils.dispose();
   });
 
@@ -31,6 +32,7 @@ describe('the area list', () => {
     fixture.server.queue('GET', '/area/TW', { body: { Status: 1, Desc: '', Data: areas } });
     await expect(new CountryCodeAPIProvider().getCountryCode(undefined, 'TW')).resolves.toEqual({
       data: areas,
+      failed: false,
     });
   });
 });
@@ -55,9 +57,9 @@ describe('area lookup', () => {
     fixture.server.queue('GET', '/area/XX', { body: { Status: 0, Desc: 'Unknown', Data: null } });
     fixture.server.queue('GET', '/area/JP', { drop: true });
     const provider = new CountryCodeAPIProvider();
-    expect((await provider.getCountryCode(undefined, 'TW')).data).toEqual(taipei);
-    expect((await provider.getCountryCode(undefined, 'XX')).data).toEqual([]);
-    expect((await provider.getCountryCode(undefined, 'JP')).data).toEqual([]);
+    expect(await provider.getCountryCode(undefined, 'TW')).toEqual({ data: taipei, failed: false });
+    expect(await provider.getCountryCode(undefined, 'XX')).toEqual({ data: [], failed: true });
+    expect(await provider.getCountryCode(undefined, 'JP')).toEqual({ data: [], failed: true });
   });
 
   it("publishes on the screen's own subject", async () => {
@@ -70,6 +72,7 @@ describe('area lookup', () => {
     await utils.getData('TW');
     await expect(firstValueFrom(utils.subject)).resolves.toEqual({
       data: [{ Key: 'TPE', Value: 'Taipei', Full: 'Taipei City' }],
+      failed: false,
     });
     utils.dispose();
   });

@@ -32,7 +32,11 @@ export class CountryCode {
 }
 
 export class CountryCodeResponse {
-  constructor(readonly data: CountryCode[]) {}
+  constructor(
+    readonly data: CountryCode[],
+    /** The list could not be had: a screen that cannot be left offers a new try. */
+    readonly failed = false,
+  ) {}
 }
 
 export class CountryCodeAPIProvider {
@@ -44,7 +48,7 @@ export class CountryCodeAPIProvider {
       return new CountryCodeResponse(CountryCode.listFromJson(reply.Data));
     } catch (error) {
       logException(error);
-      return new CountryCodeResponse([]);
+      return new CountryCodeResponse([], true);
     }
   }
 }

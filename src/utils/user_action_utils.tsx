@@ -1,44 +1,13 @@
 import i18next from 'i18next';
 
 import { UserConfig } from '#/config/AppConfig';
-import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
-import { deviceInfoSource } from '#/platform/device_info';
-import { ActionSheet, SimpleDialog, type SheetEntry } from '#/ui/sheets';
+import { showChoiceSheet } from '#/ui/choice_sheet';
+import type { SheetEntry } from '#/ui/sheets';
 
 import { CountryCodeAPIProvider } from './country_code';
 
 const CANCEL = 'zarnV1_string00000041';
-
-/**
- * Shows the entries as the platform's choice sheet and gives the chosen value; the iOS cancel
- * button gives `cancelValue`, a dismissal gives undefined.
- */
-function showOptions<T>(
-  entries: readonly SheetEntry<T>[],
-  cancel: { label: string; value: T | undefined },
-): Promise<T | undefined> {
-  if (deviceInfoSource.platform() === 'ios') {
-    return launch<T>(
-      (close) => (
-        <ActionSheet
-          entries={entries}
-          cancelLabel={cancel.label}
-          onChoose={(value) => close(value)}
-          onCancel={() => close(cancel.value)}
-          onDismiss={() => close()}
-        />
-      ),
-      'popup',
-    );
-  }
-  return launch<T>(
-    (close) => (
-      <SimpleDialog entries={entries} onChoose={(value) => close(value)} onDismiss={() => close()} />
-    ),
-    'popup',
-  );
-}
 
 const keyed = (key: string, value: number): SheetEntry<number> => ({ label: i18next.t(key), value });
 
@@ -46,7 +15,7 @@ const keyed = (key: string, value: number): SheetEntry<number> => ({ label: i18n
 export class UserActionUtils {
   /** 1 gallery, 2 camera. */
   static showUploadProfilePhotoOptions(_context: ScreenContext): Promise<number | undefined> {
-    return showOptions([keyed('zarnV1_string00000040', 1), keyed('zarnV1_string00000039', 2)], {
+    return showChoiceSheet([keyed('zarnV1_string00000040', 1), keyed('zarnV1_string00000039', 2)], {
       label: i18next.t(CANCEL),
       value: undefined,
     });
@@ -54,7 +23,7 @@ export class UserActionUtils {
 
   /** 1 set as main photo, 2 delete. */
   static showProfilePhotoOptions(_context: ScreenContext): Promise<number | undefined> {
-    return showOptions([keyed('zarnV1_string00000111', 1), keyed('zarnV1_string00000112', 2)], {
+    return showChoiceSheet([keyed('zarnV1_string00000111', 1), keyed('zarnV1_string00000112', 2)], {
       label: i18next.t('zarnV1_string00000113'),
       value: 0,
     });
@@ -62,7 +31,7 @@ export class UserActionUtils {
 
   /** 2 delete the main photo. */
   static showProfileBigPhotoOptions(_context: ScreenContext): Promise<number | undefined> {
-    return showOptions([keyed('zarnV1_string00000112', 2)], { label: i18next.t(CANCEL), value: 0 });
+    return showChoiceSheet([keyed('zarnV1_string00000112', 2)], { label: i18next.t(CANCEL), value: 0 });
   }
 
   /** 1 block (not for a date or story), 2 report, 3 delete the chat (when offered). */
@@ -75,7 +44,7 @@ export class UserActionUtils {
     if (!dating) entries.push(keyed('zarnV1_string00000054', 1));
     entries.push(keyed('zarnV1_string00000055', 2));
     if (offerDelete) entries.push(keyed('zarnV1_string00000056', 3));
-    return showOptions(entries, { label: i18next.t(CANCEL), value: 0 });
+    return showChoiceSheet(entries, { label: i18next.t(CANCEL), value: 0 });
   }
 
   /** The Key of an area of the stored account's country, in the server's order. */
@@ -87,7 +56,7 @@ export class UserActionUtils {
       return undefined;
     }
     const areas = await new CountryCodeAPIProvider().getCountryCode(context, code);
-    return showOptions(
+    return showChoiceSheet(
       areas.data.map((area) => ({ label: area.Value, value: area.Key })),
       { label: i18next.t(CANCEL), value: undefined },
     );

@@ -4,10 +4,12 @@ import { Text } from 'react-native';
 import { UserConfig } from '#/config/AppConfig';
 
 import { fakePlatform } from '../../../test/fake_platform';
-import { withFakeClock } from '../../../test/fixed_clock';
+import { waitUntil, withFakeClock } from '../../../test/fixed_clock';
 import { appContext, renderScreen, settle } from '../../../test/render';
 import { withFakeServer } from '../../../test/server_fixture';
 import { showTranslationKeys } from '../../../test/translation_keys';
+
+import * as FirstProfileForm from '../first_profile_information_page_view';
 
 import { LoginModel, onboardingOf } from './login_model';
 
@@ -61,12 +63,8 @@ describe('the onboarding decision', () => {
 
   it.each([
     ['the certification prompt alone', { NeedCert: 1, Todo: todo(true, true) }, 'certification.prompt'],
-    [
-      'the first profile form',
-      { NeedCert: 0, Todo: todo(true, true) },
-      'placeholder.FirstProfileInformationPageView',
-    ],
-    ['the photo step', { Todo: todo(false, true) }, 'placeholder.UploadProfilePhoto'],
+    ['the first profile form', { NeedCert: 0, Todo: todo(true, true) }, 'first_profile'],
+    ['the photo step', { Todo: todo(false, true) }, 'upload_photo.page'],
     ['the finished screen', { Todo: todo(false, false) }, 'status.page'],
   ])('opens %s over the password screen', async (_name, data, testID) => {
     fixture.server.queue('POST', '/user/login/email', success({ Token: 't', Country: 'TW', ...data }));
@@ -79,15 +77,16 @@ describe('the onboarding decision', () => {
   });
 
   it('tells the first profile form the country and whether the photo step follows', async () => {
+    const form = jest.spyOn(FirstProfileForm.FirstProfileInformationPageView, 'launch');
     fixture.server.queue(
       'POST',
       '/user/login/email',
       success({ Token: 't', Country: 'TW', Todo: todo(true, true) }),
     );
     await login({ phone: false });
-    expect(
-      await screen.findByTestId('placeholder.FirstProfileInformationPageView.details'),
-    ).toHaveTextContent('country: TW\nuploadProfilePic: true');
+    await screen.findByTestId('first_profile');
+    expect(form).toHaveBeenCalledWith(expect.anything(), 'TW', { uploadProfilePic: true });
+    await waitUntil(() => expect(fixture.server.requests({ pathname: '/area/TW' })).toHaveLength(1));
   });
 });
 

@@ -1,6 +1,7 @@
 import { sessionTokenOf, UserConfig } from '#/config/AppConfig';
 import { isJsonObject } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { sendRequest } from '#/http/send_request';
 import { loginRequest } from '#/http/login_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { FirstProfileInformationPageView, showCertification, UploadProfilePhoto } from '#/main/screens';
@@ -8,7 +9,7 @@ import { logException } from '#/utils/log_exception';
 
 import { StatusPageView } from '../status_page_view';
 
-import { optionalText, sendRequest } from './register_model';
+import { optionalText } from './register_model';
 
 /** A whole number from the reply, or none when it holds anything else. */
 function integerOf(value: unknown): number | undefined {

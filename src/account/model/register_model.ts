@@ -1,13 +1,13 @@
 import { UserConfig } from '#/config/AppConfig';
-import { isJsonObject, isSuccess, type Envelope } from '#/http/envelope';
+import { isJsonObject, type Envelope } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { pathSegment, queryValue } from '#/http/path_segment';
+import { sendRequest, type RequestResult } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { logException } from '#/utils/log_exception';
-import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
-/** How a request ended: accepted, refused by the server (its notice shown) or no reply. */
-export type CodeRequestResult = 'accepted' | 'refused' | 'none';
+/** How a code request ended. */
+export type CodeRequestResult = RequestResult;
 
 // What the member typed goes into the path, so each piece is one encoded segment and can't
 // reach another path or add a query.
@@ -30,27 +30,6 @@ export function optionalText(value: unknown): string | undefined {
 /** The verify token of an accepted code check. */
 export function verifyTokenOf(reply: Envelope): string {
   return isJsonObject(reply.Data) ? textOf(reply.Data.Token) : '';
-}
-
-/**
- * Sends one request of the account roads. A refusal shows its "Desc"; a failure of the client
- * ends the step without a result, as a missing reply does.
- */
-export async function sendRequest(
-  context: ScreenContext,
-  request: () => Promise<unknown>,
-): Promise<{ result: CodeRequestResult; reply?: Envelope }> {
-  let reply: unknown;
-  try {
-    reply = await request();
-  } catch (error) {
-    logException(error);
-    return { result: 'none' };
-  }
-  if (!isJsonObject(reply)) return { result: 'none' };
-  if (isSuccess(reply)) return { result: 'accepted', reply };
-  ServerErrorToastUtils.show(context, reply);
-  return { result: 'refused' };
 }
 
 /** The requests of the sign-up and password-reset roads, bound to the screen that made it. */

@@ -1,4 +1,4 @@
-export type { Notices } from './types';
+export type { NoticeOptions, Notices } from './types';
 export { notices } from './impl';
 export { NoticeLayer } from './notice_layer';
 export type { BannerContent, BannerOptions } from './banner';

@@ -1,4 +1,9 @@
+export interface NoticeOptions {
+  /** Where the notice stands: near the bottom unless told otherwise. */
+  position?: 'bottom' | 'middle';
+}
+
 export interface Notices {
-  /** A one-second notice near the bottom of the screen; replaces one still showing. */
-  showShort(text: string): void;
+  /** A one-second notice; replaces one still showing. */
+  showShort(text: string, options?: NoticeOptions): void;
 }

@@ -13,6 +13,10 @@ export const colors = {
   hairline: '#DDDDDD',
   /** The system blue of iOS action texts. */
   actionBlue: '#007AFF',
+  /** A confirm button that can go on. */
+  confirm: '#40B8C3',
+  /** A confirm button that cannot yet, and the account screens' divider. */
+  idleGrey: '#CCCCCC',
 } as const;
 
 export const fonts = {
