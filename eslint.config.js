@@ -58,6 +58,13 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Vibration'],
+              message: 'Use the module in src/platform instead.',
+            },
+          ],
           patterns: platformLibraries.map((group) => ({
             group: [group],
             message: 'Use the module in src/platform instead.',

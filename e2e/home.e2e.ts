@@ -1,21 +1,8 @@
-import type { Page } from 'playwright-core';
-
 import type { FakeServer } from '../devserver/server';
 import type { E2ETest } from './harness';
-import { byId, check, until } from './steps';
+import { byId, check, logIn, until } from './steps';
 
 const openSockets = (server: FakeServer) => server.sockets.filter((s) => s.open);
-
-/** The demo member's e-mail login, up to the home shell. */
-async function logIn(page: Page, origin: string) {
-  await page.goto(origin);
-  await byId(page, 'landing.login').click();
-  await byId(page, 'login.account').fill('demo@example.com');
-  await byId(page, 'login.button').click();
-  await byId(page, 'login_password.field').fill('demo1234');
-  await byId(page, 'login_password.button').click();
-  await byId(page, 'home.page').waitFor();
-}
 
 const tests: E2ETest[] = [
   {

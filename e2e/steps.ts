@@ -49,3 +49,14 @@ export async function until(what: string, condition: () => boolean, timeoutMs = 
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** The demo member's e-mail login, up to the home shell. */
+export async function logIn(page: Page, origin: string) {
+  await page.goto(origin);
+  await byId(page, 'landing.login').click();
+  await byId(page, 'login.account').fill('demo@example.com');
+  await byId(page, 'login.button').click();
+  await byId(page, 'login_password.field').fill('demo1234');
+  await byId(page, 'login_password.button').click();
+  await byId(page, 'home.page').waitFor();
+}

@@ -18,6 +18,7 @@ import type { UserAgentProperties } from '#/platform/user_agent/types';
 
 // Outside the factory so that resetFakePlatform can empty the one the fake reads.
 const smsListeners = new Set<(code: string) => void>();
+const keyboardListeners = new Set<(visible: boolean) => void>();
 
 /** A call of a fake store that a test can tell to fail. */
 export type StoreCall =
@@ -156,6 +157,32 @@ function createFakePlatform() {
     },
   };
 
+  const keyboard = {
+    visible: false,
+    /** How often the app asked to hide it. */
+    dismissals: 0,
+    onVisibilityChange(listener: (visible: boolean) => void) {
+      const own = (visible: boolean) => listener(visible);
+      keyboardListeners.add(own);
+      return () => {
+        keyboardListeners.delete(own);
+      };
+    },
+    dismiss() {
+      keyboard.dismissals++;
+      if (keyboard.visible) keyboard.hide();
+    },
+    /** What the phone reports when a text field's keyboard has come up. */
+    show() {
+      keyboard.visible = true;
+      for (const listener of [...keyboardListeners]) listener(true);
+    },
+    hide() {
+      keyboard.visible = false;
+      for (const listener of [...keyboardListeners]) listener(false);
+    },
+  };
+
   const fake = {
     state,
     prefs,
@@ -215,6 +242,13 @@ function createFakePlatform() {
         fake.orientation.locked++;
       },
     },
+    /** The length of each vibration asked for, in order. */
+    vibration: {
+      vibrations: [] as number[],
+      vibrate(ms: number) {
+        fake.vibration.vibrations.push(ms);
+      },
+    },
     push: {
       token: 'push-token-1' as string | null,
       fails: false,
@@ -225,6 +259,7 @@ function createFakePlatform() {
     },
     multipartEncoder,
     upload,
+    keyboard,
     sms: {
       signature: 'sig123' as string | undefined,
       hint: undefined as string | undefined,
@@ -258,8 +293,11 @@ export function resetFakePlatform(): void {
   Object.assign(fakePlatform.push, { token: fresh.push.token, fails: false });
   fakePlatform.opener.opened.length = 0;
   fakePlatform.orientation.locked = 0;
+  fakePlatform.vibration.vibrations.length = 0;
   fakePlatform.opener.result = true;
   const { signature, hint, listening, starts, stops, hintRequests } = fresh.sms;
   Object.assign(fakePlatform.sms, { signature, hint, listening, starts, stops, hintRequests });
   smsListeners.clear();
+  Object.assign(fakePlatform.keyboard, { visible: false, dismissals: 0 });
+  keyboardListeners.clear();
 }

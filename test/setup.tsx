@@ -57,12 +57,16 @@ jest.mock('#/platform/firebase/impl', () => ({
 jest.mock('#/platform/orientation/impl', () => ({
   orientation: require('./fake_platform').fakePlatform.orientation,
 }));
+jest.mock('#/platform/vibration/impl', () => ({
+  vibration: require('./fake_platform').fakePlatform.vibration,
+}));
 jest.mock('#/platform/multipart/impl', () => ({
   multipartEncoder: require('./fake_platform').fakePlatform.multipartEncoder,
 }));
 jest.mock('#/platform/sms_autofill/impl', () => ({
   smsAutofill: require('./fake_platform').fakePlatform.sms,
 }));
+jest.mock('#/platform/keyboard/impl', () => ({ keyboard: require('./fake_platform').fakePlatform.keyboard }));
 // Sockets are real ones over loopback, with the handshake headers a phone sends.
 jest.mock('#/platform/websocket/impl', () => ({ socketFactory: require('./ws_socket').wsSocketFactory }));
 

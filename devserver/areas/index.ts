@@ -4,13 +4,15 @@
 // itself. The app's path prefixes are already all in API_PREFIXES.
 import type { Seed } from '../core/router';
 import { account } from './account';
+import { chat } from './chat';
 import { likes } from './likes';
 import { notify } from './notify';
 import { pictures } from './pictures';
 import { profile } from './profile';
+import { reports } from './reports';
 import { startup } from './startup';
 
-export const AREAS = [startup, account, likes, notify, pictures, profile] as const;
+export const AREAS = [startup, account, likes, notify, pictures, profile, chat, reports] as const;
 
 type Slices = ReturnType<(typeof AREAS)[number]['seed']>;
 // Turns the union of the slices into one type holding them all.

@@ -2,24 +2,11 @@ import axios from 'axios';
 import FormData from 'form-data';
 import { fixClockAt } from '../../test/fixed_clock';
 import { startFakeServer, type FakeServer } from '../server';
+import { accepted, clientOf, form, refused } from './area_test_client';
 
 let server: FakeServer;
 let bearer = '';
-const http = () =>
-  axios.create({
-    baseURL: server.origin,
-    validateStatus: () => true,
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-  });
-
-function form(fields: Record<string, string> = {}) {
-  const fd = new FormData();
-  for (const [k, v] of Object.entries(fields)) fd.append(k, v);
-  return fd;
-}
-
-const refused = (desc: string) => ({ Status: 0, Desc: desc, Data: null });
-const accepted = (data: unknown = null) => ({ Status: 1, Desc: '', Data: data });
+const http = () => clientOf(server.origin, bearer);
 
 async function logIn(fields: Record<string, string>, path = '/user/login') {
   const res = await axios.post(server.origin + path, form(fields));
@@ -357,6 +344,19 @@ test('a like is recorded and matches only a member a test set to match', async (
     Matched: true,
     ChatRoomID: matched.data.Data.ChatRoomID,
   });
+});
+
+test('a like offers a greeting for a member a test chose; a chat started first is no match', async () => {
+  await asGrace();
+  await http().post('/chat', form({ 'Members[]': 'u1002' }));
+  server.state.greetOnLike.add('u1002');
+  const liked = await http().post('/like/profile/u1002', form());
+  expect(liked.data.Data).toMatchObject({
+    Matched: false,
+    ChatRoomID: '',
+    Greeting: { Option: { ID: expect.anything(), Content: expect.any(String) } },
+  });
+  expect((await http().get('/user/profile/u1002')).data.Data).toMatchObject({ Matched: false });
 });
 
 test('a new member liking gives an empty picture of their own, and a pass is recorded', async () => {

@@ -61,7 +61,11 @@ export interface ProfileState {
   passed: Map<string, Set<string>>;
   /** members whom a like matches at once; tests add to it */
   matchOnLike: Set<string>;
-  /** the two account ids, sorted and joined by " " → their chat room */
+  /** members whose like reply offers to send a greeting with it; tests add to it */
+  greetOnLike: Set<string>;
+  /** pairs (see `pairKey`) who liked each other */
+  matches: Set<string>;
+  /** pair → their chat room, made by a match or by starting a chat */
   chatRooms: Map<string, string>;
   /** the last number used in a new photo or room id */
   lastId: number;
@@ -249,8 +253,17 @@ function tagsOf(state: State, profile: Profile): Record<string, string> {
   return tags;
 }
 
-const pairKey = (a: string, b: string) => [a, b].sort().join(' ');
-const nextId = (state: State, kind: string) => `${kind}-${++state.lastId}`;
+/** The two account ids, sorted and joined by " ". */
+export const pairKey = (a: string, b: string) => [a, b].sort().join(' ');
+export const nextId = (state: ProfileState, kind: string) => `${kind}-${++state.lastId}`;
+
+/** The pair's chat room, made on first use. */
+export function roomOf(state: ProfileState, a: string, b: string): string {
+  const pair = pairKey(a, b);
+  let room = state.chatRooms.get(pair);
+  if (room === undefined) state.chatRooms.set(pair, (room = nextId(state, 'room')));
+  return room;
+}
 
 function setIn(map: Map<string, Set<string>>, id: string): Set<string> {
   let set = map.get(id);
@@ -278,7 +291,9 @@ function memberProfile(me: Member, req: Incoming, state: State, id: string): Rep
   const them = memberOf(state, id);
   if (!them) return fail(NO_MEMBER);
   const { profile } = them;
-  const room = state.chatRooms.get(pairKey(me.id, id));
+  const pair = pairKey(me.id, id);
+  const matched = state.matches.has(pair);
+  const room = state.chatRooms.get(pair);
   return ok({
     ID: id,
     Name: profile.name,
@@ -296,7 +311,7 @@ function memberProfile(me: Member, req: Incoming, state: State, id: string): Rep
       Text: hobbyText(state, key),
       Same: me.profile.hobbies.includes(key),
     })),
-    Matched: room !== undefined,
+    Matched: matched,
     Liked: state.liked.get(me.id)?.has(id) ?? false,
     ChatRoomID: room ?? '',
   });
@@ -361,14 +376,14 @@ function like(me: Member, req: Incoming, state: State, id: string): Reply {
   setIn(state.liked, me.id).add(id);
   state.passed.get(me.id)?.delete(id);
   const pair = pairKey(me.id, id);
-  if (!state.chatRooms.has(pair) && state.matchOnLike.has(id))
-    state.chatRooms.set(pair, nextId(state, 'room'));
-  const room = state.chatRooms.get(pair);
+  if (state.matchOnLike.has(id)) state.matches.add(pair);
+  const matched = state.matches.has(pair);
   return ok({
-    Matched: room !== undefined,
-    ChatRoomID: room ?? '',
+    Matched: matched,
+    ChatRoomID: matched ? roomOf(state, me.id, id) : '',
     PicLiked: mainPicture(req, them.profile),
     PicMine: mainPicture(req, me.profile),
+    ...(state.greetOnLike.has(id) ? { Greeting: { Option: { ...greetingOf(state, me.id).Option } } } : {}),
   });
 }
 
@@ -395,6 +410,8 @@ export const profile: Area<ProfileState, State> = {
     liked: new Map(),
     passed: new Map(),
     matchOnLike: new Set(),
+    greetOnLike: new Set(),
+    matches: new Set(),
     chatRooms: new Map(),
     lastId: 0,
   }),

@@ -32,6 +32,7 @@ export const API_PREFIXES = [
   '/stickers',
   '/terms',
   '/pictures',
+  '/default',
   '/__fake',
 ];
 

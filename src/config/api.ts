@@ -11,6 +11,7 @@ const env = {
   translationBase: process.env.EXPO_PUBLIC_I18N_BASE,
   webHost: process.env.EXPO_PUBLIC_WEB_HOST,
   trustedWebHosts: process.env.EXPO_PUBLIC_TRUSTED_WEB_HOSTS,
+  contentHost: process.env.EXPO_PUBLIC_CONTENT_HOST,
 };
 
 const DEV_HOST = '127.0.0.1:8787';
@@ -42,7 +43,12 @@ export class API {
     const origin = webOrigin();
     if (origin) {
       const own = `${origin.protocol}://${origin.host}`;
-      Deployment.configure({ translationBase: `${own}/i18n/`, webHost: own, trustedWebHosts: [own] });
+      Deployment.configure({
+        translationBase: `${own}/i18n/`,
+        webHost: own,
+        trustedWebHosts: [own],
+        contentHost: own,
+      });
       API.configure({
         Protocol: `${origin.protocol}://`,
         WS_Protocol: origin.protocol === 'https' ? 'wss://' : 'ws://',
@@ -59,6 +65,7 @@ export class API {
       trustedWebHosts: env.trustedWebHosts
         ? env.trustedWebHosts.split(',').map((h: string) => h.trim())
         : [webHost],
+      contentHost: (env.contentHost || `${env.protocol || 'http://'}${host}`).replace(/\/+$/, ''),
     });
     API.configure({
       Protocol: env.protocol || 'http://',
@@ -77,11 +84,19 @@ export class Deployment {
   static webHost: string;
   /** Origins whose pages may load inside the app's web view. */
   static trustedWebHosts: string[];
+  /** Origin of the server's static pictures (the greeting dialog's default pictures), without a final "/". */
+  static contentHost: string;
 
-  static configure(settings: { translationBase: string; webHost: string; trustedWebHosts: string[] }) {
+  static configure(settings: {
+    translationBase: string;
+    webHost: string;
+    trustedWebHosts: string[];
+    contentHost?: string;
+  }) {
     Deployment.translationBase = settings.translationBase;
     Deployment.webHost = settings.webHost;
     Deployment.trustedWebHosts = settings.trustedWebHosts;
+    if (settings.contentHost !== undefined) Deployment.contentHost = settings.contentHost;
   }
 }
 

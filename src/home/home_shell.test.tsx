@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
@@ -53,7 +53,9 @@ afterEach(() => {
 // Every page pushed, the ones under the top one included.
 const pages = () =>
   screen
-    .queryAllByTestId(/^(placeholder\..*|first_profile|upload_photo\.page)$/, { includeHiddenElements: true })
+    .queryAllByTestId(/^(placeholder\..*|first_profile|upload_photo\.page|do_spread)$/, {
+      includeHiddenElements: true,
+    })
     .map((e) => e.props.testID as string)
     .filter((id) => !id.endsWith('.details'));
 
@@ -165,8 +167,11 @@ describe('the home shell', () => {
   it('offers the greeting, and a dismissed dialog leaves the unread greetings as they were', async () => {
     UserConfig.greetUnread = 2;
     fire(new InitializeEvent(['Greeting'], null));
-    await waitUntilOnScreen(() => expect(pages()).toEqual(['placeholder.SpreadLove.DoSpread']));
+    await waitUntilOnScreen(() => expect(pages()).toEqual(['do_spread']));
     expect(fixture.server.requests({ method: 'GET', pathname: '/greeting' })).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('do_spread.close'));
+    await settle(400);
+    expect(pages()).toEqual([]);
     expect(UserConfig.greetUnread).toBe(2);
   });
 

@@ -34,7 +34,49 @@ export const popupOptions: StackNavigationOptions = {
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
 };
 
+/** A sheet over the barrier, rising from one full height below its place in 300 ms. */
+export const sheetOptions: StackNavigationOptions = {
+  ...popupOptions,
+  cardStyleInterpolator: ({ current, layouts }) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.height, 0],
+          }),
+        },
+      ],
+    },
+    overlayStyle: { opacity: current.progress },
+  }),
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlay: () => <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.barrier }]} />,
+};
+
+/** A page over the barrier (the screen beneath stays drawn), sliding in from the right in 300 ms. */
+export const overlayPageOptions: StackNavigationOptions = {
+  ...sheetOptions,
+  cardStyleInterpolator: ({ current, layouts }) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+          }),
+        },
+      ],
+    },
+    overlayStyle: { opacity: current.progress },
+  }),
+};
+
 const pageOptions: StackNavigationOptions = { headerShown: false };
+
+const ROUTE_OF_KIND = { page: '__page', popup: '__popup', sheet: '__sheet', overlay: '__overlay' } as const;
+/** How launch() shows a screen: a page, a popup that fades in, a sheet from below, a page over a barrier. */
+export type LaunchKind = keyof typeof ROUTE_OF_KIND;
 
 interface Pending {
   render: (close: (result?: unknown) => void) => ReactElement;
@@ -73,7 +115,7 @@ function Launched({ route }: { route: { params?: object } }) {
 /** Shows an element on a route of its own; resolves with what it closes with (undefined on back). */
 export function launch<T>(
   render: (close: (result?: T) => void) => ReactElement,
-  kind: 'page' | 'popup' = 'page',
+  kind: LaunchKind = 'page',
 ): Promise<T | undefined> {
   const id = String(nextId++);
   return new Promise<T | undefined>((resolve) => {
@@ -82,7 +124,7 @@ export function launch<T>(
       settle(id);
       return;
     }
-    navigationRef.dispatch(StackActions.push(kind === 'popup' ? '__popup' : '__page', { id }));
+    navigationRef.dispatch(StackActions.push(ROUTE_OF_KIND[kind], { id }));
   });
 }
 
@@ -390,6 +432,8 @@ export function RootStack({
       })}
       <Stack.Screen name="__page" component={Launched} />
       <Stack.Screen name="__popup" component={Launched} options={popupOptions} />
+      <Stack.Screen name="__sheet" component={Launched} options={sheetOptions} />
+      <Stack.Screen name="__overlay" component={Launched} options={overlayPageOptions} />
     </Stack.Navigator>
   );
 }

@@ -63,6 +63,11 @@ export const SpreadLove = {
     () => import('#/ui/SpreadLove'),
     (m) => m.SpreadLove.DoSpread,
   ),
+  /** The greeting settings page: true after a confirmed choice, false from its back arrow. */
+  launch: lazyLaunch(
+    () => import('#/ui/SpreadLove'),
+    (m) => m.SpreadLove.launch,
+  ),
 };
 
 export const LoginRewardPageView = {
@@ -107,5 +112,33 @@ export const ChatRoomPageView = {
   launch: lazyLaunch(
     () => import('#/chat/room/chat_room_page_view'),
     (m) => m.ChatRoomPageView.launch,
+  ),
+};
+
+export const ProfilePageView = {
+  launch: lazyLaunch(
+    () => import('#/profile/profile_page_view'),
+    (m) => m.ProfilePageView.launch,
+  ),
+};
+
+export const ReportPageView = {
+  launch: lazyLaunch(
+    () => import('#/service/report_page_view'),
+    (m) => m.ReportPageView.launch,
+  ),
+};
+
+export const BlockPageView = {
+  launch: lazyLaunch(
+    () => import('#/service/block_page_view'),
+    (m) => m.BlockPageView.launch,
+  ),
+};
+
+export const PersonStoryView = {
+  launch: lazyLaunch(
+    () => import('#/story/person_story_view'),
+    (m) => m.PersonStoryView.launch,
   ),
 };

@@ -1,16 +1,15 @@
-import type { ScreenContext } from '#/main/screen_context';
+import { showDoSpread, showHiAndLike } from './spread_love_dialogs';
+import { showCustomText } from './spread_love_custom_text';
+import { launchGreetingSettings } from './spread_love_settings';
 
-import { launchPlaceholder } from './placeholder_page';
-
-/** The greeting dialogs. */
+/** The greeting settings page and the two dialogs that send greetings. */
 export const SpreadLove = {
-  /** The offer to send a greeting with a like: {"Pic", "ID", "Content", "OptionID"}. */
-  HiAndLike: async (_context: ScreenContext, offer: Record<string, unknown>): Promise<void> => {
-    await launchPlaceholder('SpreadLove.HiAndLike', { member: String(offer.ID ?? '') });
-  },
-  /** The send-greeting dialog with the server's greeting options; true once a greeting was sent. */
-  DoSpread: async (_context: ScreenContext, _data: unknown): Promise<boolean> => {
-    await launchPlaceholder('SpreadLove.DoSpread');
-    return false;
-  },
+  /** The offer to send a greeting with a like: {"Pic", "ID", "Content", "OptionID"}; resolves once closed. */
+  HiAndLike: showHiAndLike,
+  /** The send-greeting dialog with the "Data" of GET "/greeting"; true once a greeting was sent. */
+  DoSpread: showDoSpread,
+  /** The settings page: true after a confirmed choice, false from its back arrow, undefined on back. */
+  launch: launchGreetingSettings,
+  /** The sheet for the member's own greeting; true when a text other than `content` was saved. */
+  CustomText: showCustomText,
 };

@@ -20,6 +20,23 @@ export function BackArrowIcon({ size, color = colors.white }: IconProps) {
   );
 }
 
+export function ForwardArrowIcon({ size, color = colors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M9 5 L16 12 L9 19" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** Three dots in a row: the menu of a page's app bar. */
+export function MoreIcon({ size, color = colors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M5 12 h0 M12 12 h0 M19 12 h0" stroke={color} strokeWidth={3.2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 /** The logo: a heart holding a cross. */
 export function LogoMark({
   size,

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseIcon } from './icons';
+
 import { colors } from './theme/colors';
 
 export interface SheetEntry<T> {
@@ -28,6 +30,58 @@ export function BottomSheetFrame({ children, onDismiss }: { children: ReactNode;
       <Barrier onPress={onDismiss} />
       <View style={styles.bottom}>{children}</View>
     </View>
+  );
+}
+
+/**
+ * A sheet of our own at the bottom edge: a title with a close icon, a divider, then the content. A
+ * tap that no control takes, on the sheet or the dimmed space, goes to `onTapOutside`.
+ */
+export function TitledSheet({
+  testID,
+  title,
+  onClose,
+  onTapOutside,
+  children,
+}: {
+  testID: string;
+  title: string;
+  onClose: () => void;
+  onTapOutside: () => void;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <Pressable
+        testID={`${testID}.barrier`}
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={onTapOutside}
+      />
+      <Pressable
+        testID={`${testID}.sheet`}
+        accessible={false}
+        onPress={onTapOutside}
+        style={[styles.titledSheet, { paddingBottom: insets.bottom + 16 }]}
+      >
+        <View style={styles.sheetHeader}>
+          <Text style={styles.sheetTitle}>{title}</Text>
+          <Pressable
+            testID={`${testID}.close`}
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            hitSlop={12}
+            onPress={onClose}
+            style={styles.sheetClose}
+          >
+            <CloseIcon size={24} color={colors.textDark} />
+          </Pressable>
+        </View>
+        <View style={styles.sheetDivider} />
+        {children}
+      </Pressable>
+    </>
   );
 }
 
@@ -114,6 +168,11 @@ export function SimpleDialog<T>({
 }
 
 const styles = StyleSheet.create({
+  titledSheet: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheetHeader: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { fontSize: 17, fontWeight: '600', color: colors.textDark },
+  sheetClose: { position: 'absolute', right: 16, top: 14 },
+  sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -212,8 +212,9 @@ describe('like', () => {
       steps.push(`match ${JSON.stringify(args)}`);
       return new Promise((resolve) => (closeMatch = resolve));
     });
-    const chat = jest.spyOn(screens.ChatRoomPageView, 'launch').mockImplementation(async (_c, room) => {
-      steps.push(`chat ${room}`);
+    // The room opens after the profile closed, so not from the profile's own context.
+    const chat = jest.spyOn(screens.ChatRoomPageView, 'launch').mockImplementation(async (c, room) => {
+      steps.push(`chat ${room}${c.mounted ? '' : ' from a closed screen'}`);
     });
     const pops = () => context.navigator.calls.filter((c) => c.op === 'pop').length;
     return { steps, hiAndLike, match, chat, pops, close: (result: boolean) => closeMatch(result) };
@@ -243,6 +244,7 @@ describe('like', () => {
     ]);
     expect(watch.pops()).toBe(0);
 
+    context.mounted = false;
     watch.close(true);
     await waitUntil(() => expect(watch.steps.at(-1)).toBe('chat room-5'));
     expect(watch.pops()).toBe(1);
@@ -281,12 +283,14 @@ describe('like', () => {
 });
 
 describe('dislike', () => {
-  it('logs "unlike_other" when the pass is taken, and shows nothing for a refusal', async () => {
-    queue('POST', '/dislike/profile/u2', { Status: 1, Desc: '', Data: null });
-    await model.dislike('u2');
+  it('is true and logs "unlike_other" only when the pass is taken; a refusal shows its "Desc"', async () => {
+    queue('POST', '/dislike/profile/u%2F2', { Status: 1, Desc: '', Data: null });
+    await expect(model.dislike('u/2')).resolves.toBe(true);
     queue('POST', '/dislike/profile/u3', refused('Not now'));
-    await model.dislike('u3');
+    await expect(model.dislike('u3')).resolves.toBe(false);
+    fixture.server.queue('POST', '/dislike/profile/u4', { drop: true });
+    await expect(model.dislike('u4')).resolves.toBe(false);
     expect(fakePlatform.analytics.sent).toEqual([{ kind: 'event', name: 'unlike_other' }]);
-    expect(fakePlatform.notices.shown).toEqual([]);
+    expect(fakePlatform.notices.shown).toEqual(['Not now']);
   });
 });

@@ -7,7 +7,7 @@ import { ZHttpClient } from '#/http/http_client';
 import { pathSegment } from '#/http/path_segment';
 import { sendRequest } from '#/http/send_request';
 import { UpdateCheck } from '#/http/update_check';
-import { UploadFile } from '#/http/upload_file';
+import { UploadFile, mediaTypeOf } from '#/http/upload_file';
 import type { ScreenContext } from '#/main/screen_context';
 import { ChatRoomPageView, MatchPageView, SpreadLove, UploadProfilePhoto } from '#/main/screens';
 import { notices } from '#/platform/notices';
@@ -217,11 +217,13 @@ export class ProfileModel {
         liked: { likeid: memberId, name, age },
         fromProfile: true,
       });
-      // The profile closes with the match screen; its chat button goes on to the room.
+      // The profile closes with the match screen; its chat button goes on to the room, which the
+      // screen below the profile opens, as the profile is gone by then.
       void match
         .then((chat) => {
           context.navigator.pop();
-          if (chat === true) return ChatRoomPageView.launch(context, chatRoomID);
+          const below: ScreenContext = { mounted: true, navigator: context.navigator };
+          if (chat === true) return ChatRoomPageView.launch(below, chatRoomID);
         })
         .catch(logException);
       return true;
@@ -230,20 +232,14 @@ export class ProfileModel {
     return true;
   }
 
-  /** Passes on the member shown. */
-  async dislike(memberId: string): Promise<void> {
+  /** Passes on the member shown; true only when the server took the pass, whose refusal shows its "Desc". */
+  async dislike(memberId: string): Promise<boolean> {
     const path = '/dislike/profile/' + pathSegment(memberId);
     const context = this.context;
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.post(path, { context });
-    } catch (error) {
-      logException(error);
-      return;
-    }
-    // A refused pass shows nothing.
-    if (isJsonObject(reply) && reply.Status === 1)
-      await AnalyticsServiceUtils.instance.sendEvent(AnalyticsEvents.unlikeOther).catch(logException);
+    const { reply } = await sendRequest(context, () => ZHttpClient.instance.post(path, { context }));
+    if (!reply) return false;
+    await AnalyticsServiceUtils.instance.sendEvent(AnalyticsEvents.unlikeOther).catch(logException);
+    return true;
   }
 
   registerEventBus(): void {
@@ -257,18 +253,3 @@ export class ProfileModel {
     this.subject.complete();
   }
 }
-
-/** The media type of an upload, by its file name. */
-export function mediaTypeOf(filename: string): string {
-  const extension = filename.slice(filename.lastIndexOf('.') + 1).toLowerCase();
-  return MEDIA_TYPES[extension] ?? 'application/octet-stream';
-}
-
-const MEDIA_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};

@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+
+import type { E2ETest } from './harness';
+import { byId, check, logIn } from './steps';
+
+const DOOR = '__zarnTestDoor';
+
+/** The demo member's login, with the door to a profile open. */
+async function logInWithDoor(page: Page, origin: string) {
+  await page.addInitScript((flag) => {
+    (window as unknown as Record<string, unknown>)[flag] = true;
+  }, DOOR);
+  await logIn(page, origin);
+}
+
+/** Opens a member's profile from a summary as a member list hands it over. */
+async function openProfile(page: Page, member: Record<string, unknown>) {
+  await page.evaluate(
+    ([flag, summary]) => {
+      const door = (window as unknown as Record<string, { openProfile(m: unknown): void }>)[flag as string];
+      door.openProfile(summary);
+    },
+    [DOOR, member] as const,
+  );
+}
+
+const shownIds = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid]'), (e) => e.getAttribute('data-testid')),
+  );
+
+const tests: E2ETest[] = [
+  {
+    name: 'member profile: a like with a greeting and a match, skip, the match screen, then the chat room',
+    async run({ page, origin, server, screenshot }) {
+      server.state.greetOnLike.add('u1001');
+      server.state.matchOnLike.add('u1001');
+      await logInWithDoor(page, origin);
+      await openProfile(page, {
+        ID: 'u1001',
+        Name: 'Grace',
+        Age: 32,
+        Pic: `${origin}/pictures/grace-1.png`,
+      });
+      await byId(page, 'profile.page').waitFor();
+      await byId(page, 'profile.like').waitFor();
+      await byId(page, 'profile.dot.1').waitFor();
+      await byId(page, 'profile.certed').waitFor();
+      await screenshot('member-profile');
+
+      await byId(page, 'profile.like').click();
+      await byId(page, 'hi_and_like').waitFor();
+      const greeting = (await byId(page, 'hi_and_like.greeting').innerText()).trim();
+      const expected = server.state.greetings.get('u1002')?.Option.Content ?? 'Hello, nice to meet you!';
+      check(greeting.includes(expected), `the offer shows "${greeting}"`);
+      const picture = await byId(page, 'hi_and_like.picture').locator('img').first().getAttribute('src');
+      check(picture === `${origin}/pictures/grace-1.png`, `the offer shows the picture ${picture}`);
+      check(
+        server.requests({ method: 'POST', pathname: '/like/profile/u1001' }).length === 1,
+        'the like was not sent once',
+      );
+      await screenshot('greeting-offer');
+
+      await byId(page, 'hi_and_like.skip').click();
+      await byId(page, 'match.page').waitFor();
+      check(
+        server.requests({ method: 'POST', pathname: '/greeting/u1001/0' }).length === 1,
+        'the skip was not sent',
+      );
+      await screenshot('match');
+
+      await byId(page, 'match.chat').click();
+      await byId(page, 'placeholder.ChatRoomPageView').waitFor();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="profile.page"]'));
+      const room = server.state.chatRooms.get('u1001 u1002');
+      const details = await byId(page, 'placeholder.ChatRoomPageView.details').innerText();
+      check(room !== undefined && details.includes(room), `the room opened is ${details}, not ${room}`);
+    },
+  },
+  {
+    name: 'member profile: a high-risk member shows the red band with no like, pass or chat bar',
+    async run({ page, origin, screenshot }) {
+      await logInWithDoor(page, origin);
+      await openProfile(page, {
+        ID: 'm3001',
+        Name: 'Samuel',
+        Age: 38,
+        Pic: `${origin}/pictures/visitor.png`,
+      });
+      await byId(page, 'profile.risk').waitFor();
+      await byId(page, 'profile.brief').waitFor();
+      const shown = await shownIds(page);
+      for (const id of ['profile.like', 'profile.pass', 'profile.chat']) {
+        check(!shown.includes(id), `${id} shows for a high-risk member`);
+      }
+      await screenshot('member-profile-risk');
+    },
+  },
+];
+
+export default tests;

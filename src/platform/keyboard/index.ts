@@ -1,0 +1,2 @@
+export type { KeyboardVisibility } from './types';
+export { keyboard } from './impl';

@@ -1,0 +1,209 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { ImageCompressHelper } from '#/helper/image_compress_helper';
+import { ZHttpClient } from '#/http/http_client';
+import { sendRequest } from '#/http/send_request';
+import { UploadFile, mediaTypeOf } from '#/http/upload_file';
+import { launch } from '#/main/navigation';
+import type { ScreenContext } from '#/main/screen_context';
+import { useScreenContext } from '#/main/use_screen_context';
+import { keyboard } from '#/platform/keyboard';
+import { notices } from '#/platform/notices';
+import { GradientBox } from '#/ui/gradient_box';
+import { TitledSheet } from '#/ui/sheets';
+import { ProblemImages } from '#/ui/problem_images';
+import { colors } from '#/ui/theme/colors';
+import { useSingleFlight } from '#/ui/use_single_flight';
+import {
+  AnalyticsEvents,
+  AnalyticsServiceUtils,
+  type AnalyticsEventName,
+} from '#/utils/analytics_service_utils';
+import { logException } from '#/utils/log_exception';
+
+/** By kind: where the report goes (the target follows) and what analytics hears of an accepted one. */
+const REPORT_KINDS: readonly { prefix: string; event: AnalyticsEventName }[] = [
+  { prefix: '/report/profile/', event: AnalyticsEvents.reportOther },
+  { prefix: '/report/chat/', event: AnalyticsEvents.reportChat },
+  { prefix: '/report/dating/', event: AnalyticsEvents.reportDating },
+  { prefix: '/report/timeline/', event: AnalyticsEvents.reportStory },
+];
+
+/** The most characters the description takes as typed. */
+export const DESCRIPTION_MAX = 500;
+
+const DESCRIBE = 'zarnV1_string00000059';
+const LINE_HEIGHT = 20;
+
+/** True when there is something to send; otherwise the member is asked to describe the problem. */
+function check(description: string, t: (key: string) => string): boolean {
+  if (description.trim()) return true;
+  notices.showShort(t(DESCRIBE));
+  return false;
+}
+
+/** The pictures compressed one after the other, as file parts; undefined when one could not be. */
+async function imageParts(pictures: readonly string[]): Promise<UploadFile[] | undefined> {
+  const parts: UploadFile[] = [];
+  for (const picture of pictures) {
+    const compressed = await ImageCompressHelper.compress(picture);
+    if (!compressed) return undefined;
+    const { path } = compressed;
+    parts.push(UploadFile.fromPath(path, path.slice(path.lastIndexOf('/') + 1), mediaTypeOf(path)));
+  }
+  return parts;
+}
+
+/** Sends one report; true once the server has taken it and analytics has heard of it. */
+async function sendReport(
+  context: ScreenContext,
+  kind: (typeof REPORT_KINDS)[number],
+  targetId: string,
+  description: string,
+  pictures: readonly string[],
+): Promise<boolean> {
+  let images: UploadFile[] | undefined;
+  try {
+    images = await imageParts(pictures);
+  } catch (error) {
+    logException(error);
+    return false;
+  }
+  if (!images) return false;
+  const data = { Desc: description, 'Images[]': images };
+  // The target comes built by the caller, each ID in it already a path segment.
+  const path = kind.prefix + targetId;
+  const { result } = await sendRequest(context, () => ZHttpClient.instance.post(path, { context, data }));
+  if (result !== 'accepted') return false;
+  await AnalyticsServiceUtils.instance.sendEvent(kind.event).catch(logException);
+  return true;
+}
+
+function ReportSheet({
+  kind,
+  targetId,
+  close,
+}: {
+  kind: (typeof REPORT_KINDS)[number];
+  targetId: string;
+  close: (result?: boolean) => void;
+}) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  const context = useScreenContext();
+  const [description, setDescription] = useState('');
+  const [pictures, setPictures] = useState<string[]>([]);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  useEffect(() => keyboard.onVisibilityChange(setKeyboardShown), []);
+  const singleFlight = useSingleFlight();
+
+  const length = description.trim().length;
+  const hasText = length > 0;
+
+  const tapOutside = () => {
+    if (keyboardShown) keyboard.dismiss();
+    else close();
+  };
+  const send = () =>
+    void singleFlight(async () => {
+      keyboard.dismiss();
+      if (!check(description, t)) return;
+      if (await sendReport(context, kind, targetId, description, pictures)) close(true);
+    });
+
+  const label = <Text style={styles.sendLabel}>{t('zarnV1_string00000013')}</Text>;
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <TitledSheet
+        testID="report"
+        title={t('zarnV1_string00000058')}
+        onClose={() => close()}
+        onTapOutside={tapOutside}
+      >
+        <View style={styles.body}>
+          {/* The box takes its own taps: on the web a tap into the field reaches the sheet too. */}
+          <View style={styles.field} onStartShouldSetResponder={() => true}>
+            <TextInput
+              testID="report.description"
+              value={description}
+              onChangeText={setDescription}
+              placeholder={t(DESCRIBE)}
+              placeholderTextColor={colors.textGrey}
+              multiline
+              numberOfLines={5}
+              maxLength={DESCRIPTION_MAX}
+              keyboardType="default"
+              textAlignVertical="top"
+              style={[styles.input, { maxHeight: Math.min(30 * LINE_HEIGHT, height * 0.35) }]}
+            />
+            <Text testID="report.counter" style={styles.counter}>
+              {`${length} / ${DESCRIPTION_MAX}`}
+            </Text>
+          </View>
+          <Text style={styles.label}>{t('zarnV1_string00000060')}</Text>
+          <ProblemImages testID="report.images" files={pictures} onChange={setPictures} />
+          <Pressable testID="report.send" accessibilityRole="button" onPress={send} style={styles.sendFrame}>
+            {hasText ? (
+              <GradientBox radius={24} style={styles.send}>
+                {label}
+              </GradientBox>
+            ) : (
+              <View testID="report.send.idle" style={[styles.send, styles.sendIdle]}>
+                {label}
+              </View>
+            )}
+          </Pressable>
+        </View>
+      </TitledSheet>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The report sheet; kind 0 profile, 1 chat, 2 date, 3 story. True after an accepted report. */
+export const ReportPageView = {
+  launch(_context: ScreenContext, kind: number, targetId: string): Promise<boolean | undefined> {
+    const reportKind = REPORT_KINDS[kind];
+    if (!reportKind) return Promise.resolve(undefined);
+    return launch<boolean>(
+      (close) => <ReportSheet kind={reportKind} targetId={targetId} close={close} />,
+      'sheet',
+    );
+  },
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  body: { paddingHorizontal: 16, paddingTop: 16 },
+  field: {
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: '#EAEAEA',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  input: {
+    minHeight: 5 * LINE_HEIGHT,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    color: colors.textDark,
+    padding: 0,
+  },
+  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: colors.textGrey },
+  label: { marginTop: 16, marginBottom: 8, fontSize: 14, color: colors.textDark, textAlign: 'left' },
+  sendFrame: { marginTop: 24 },
+  send: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  sendIdle: { backgroundColor: colors.idleGrey },
+  sendLabel: { fontSize: 16, fontWeight: '600', color: colors.white },
+});
