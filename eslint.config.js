@@ -61,7 +61,7 @@ module.exports = tseslint.config(
           paths: [
             {
               name: 'react-native',
-              importNames: ['Vibration'],
+              importNames: ['Vibration', 'Linking', 'Share', 'Clipboard'],
               message: 'Use the module in src/platform instead.',
             },
           ],

@@ -68,6 +68,20 @@ test('a dropped reply resets the connection and a delayed one waits', async () =
   expect((repliedAt ?? 0) - held.at).toBe(300);
 });
 
+test("a pass-through reply only delays: the path's own handler answers after it", async () => {
+  server.queue('GET', '/init', { delayMs: 200, passThrough: true });
+  startFakeClock();
+  let replied = false;
+  const slow = http()
+    .get('/init')
+    .finally(() => (replied = true));
+  await waitUntil(() => expect(server.requests({ pathname: '/init' })).toHaveLength(1));
+  await jest.advanceTimersByTimeAsync(199);
+  expect(replied).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  expect((await slow).data).toMatchObject({ Status: 1, Data: expect.objectContaining({}) });
+});
+
 test('multipart text and file parts are recorded in wire order; an empty form has none', async () => {
   const fd = new FormData();
   fd.append('Nickname', 'Grace');

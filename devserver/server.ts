@@ -123,10 +123,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       }
 
       const scripted = script.take(method, pathname);
-      if (scripted) {
-        await play(scripted, req, res, () => logRequest(method, url, 'dropped'));
-        return;
-      }
+      if (scripted && (await play(scripted, req, res, () => logRequest(method, url, 'dropped')))) return;
 
       if (staticDir && (method === 'GET' || method === 'HEAD')) {
         if (serveWebExport(res, staticDir, pathname, method)) return;

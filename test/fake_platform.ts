@@ -13,6 +13,7 @@ import type { DeviceLocale } from '#/platform/locale/types';
 import type { MultipartEncoder } from '#/platform/multipart/types';
 import { preferencesOver } from '#/platform/preferences/kv_preferences';
 import type { SecureStore } from '#/platform/secure_store/types';
+import type { ShareRequest } from '#/platform/share_sheet/types';
 import type { SmsAutofill } from '#/platform/sms_autofill/types';
 import type { UserAgentProperties } from '#/platform/user_agent/types';
 
@@ -230,9 +231,31 @@ function createFakePlatform() {
     opener: {
       opened: [] as string[],
       result: true,
+      /** The addresses asked about, in order, and the answer each gets. */
+      asked: [] as string[],
+      openable: true,
       async open(url: string) {
         fake.opener.opened.push(url);
         return fake.opener.result;
+      },
+      async canOpen(url: string) {
+        fake.opener.asked.push(url);
+        return fake.opener.openable;
+      },
+    },
+    shareSheet: {
+      shared: [] as ShareRequest[],
+      async share(request: ShareRequest) {
+        fake.shareSheet.shared.push(request);
+      },
+    },
+    /** Each text put on the clipboard, in order; `fails` makes the next ones refused. */
+    clipboard: {
+      texts: [] as string[],
+      fails: false,
+      async setText(text: string) {
+        if (fake.clipboard.fails) throw new Error('clipboard refused');
+        fake.clipboard.texts.push(text);
       },
     },
     firebase: { initialize: async () => {} },
@@ -295,6 +318,11 @@ export function resetFakePlatform(): void {
   fakePlatform.orientation.locked = 0;
   fakePlatform.vibration.vibrations.length = 0;
   fakePlatform.opener.result = true;
+  fakePlatform.opener.asked.length = 0;
+  fakePlatform.opener.openable = true;
+  fakePlatform.shareSheet.shared.length = 0;
+  fakePlatform.clipboard.texts.length = 0;
+  fakePlatform.clipboard.fails = false;
   const { signature, hint, listening, starts, stops, hintRequests } = fresh.sms;
   Object.assign(fakePlatform.sms, { signature, hint, listening, starts, stops, hintRequests });
   smsListeners.clear();

@@ -42,6 +42,12 @@ jest.mock('#/platform/locale/impl', () => ({
   localeSource: require('./fake_platform').fakePlatform.localeSource,
 }));
 jest.mock('#/platform/opener/impl', () => ({ opener: require('./fake_platform').fakePlatform.opener }));
+jest.mock('#/platform/share_sheet/impl', () => ({
+  shareSheet: require('./fake_platform').fakePlatform.shareSheet,
+}));
+jest.mock('#/platform/clipboard/impl', () => ({
+  clipboard: require('./fake_platform').fakePlatform.clipboard,
+}));
 // The web view shows its address instead of loading it.
 jest.mock('#/platform/web_view/impl', () => {
   const { Text } = require('react-native');

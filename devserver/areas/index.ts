@@ -10,9 +10,10 @@ import { notify } from './notify';
 import { pictures } from './pictures';
 import { profile } from './profile';
 import { reports } from './reports';
+import { review } from './review';
 import { startup } from './startup';
 
-export const AREAS = [startup, account, likes, notify, pictures, profile, chat, reports] as const;
+export const AREAS = [startup, account, likes, notify, pictures, profile, chat, reports, review] as const;
 
 type Slices = ReturnType<(typeof AREAS)[number]['seed']>;
 // Turns the union of the slices into one type holding them all.

@@ -211,6 +211,45 @@ test('PATCH stores the area, name, birthday and faith fields, and refuses what d
   });
 });
 
+test('PATCH stores the hobbies as a list text of known Keys, and refuses any other text', async () => {
+  await asGrace();
+  const patch = (Value: string) => http().patch('/user/profile/Hobby', form({ Value }));
+  const hobbies = async () => (await http().get('/user/profile')).data.Data.Hobbies;
+  const before = await hobbies();
+
+  for (const bad of ['[3, 99]', '[3, 3]', '3, 12', '[3 12]', '[-1]', '[1.5]', '']) {
+    expect([bad, (await patch(bad)).data]).toEqual([
+      bad,
+      refused('Please choose your hobbies from the list'),
+    ]);
+  }
+  expect(await hobbies()).toEqual(before);
+
+  expect((await patch('[12, 3]')).data).toEqual(accepted());
+  expect(await hobbies()).toEqual([
+    { ID: 12, Text: 'Gardening' },
+    { ID: 3, Text: 'Cooking' },
+  ]);
+  expect((await patch('[]')).data).toEqual(accepted());
+  expect(await hobbies()).toEqual([]);
+});
+
+test('PATCH stores a self-introduction within the limits as waiting for review', async () => {
+  await asGrace();
+  const patch = (Value: string) => http().patch('/user/profile/Brief', form({ Value }));
+  const brief = async () => (await http().get('/user/profile')).data.Data.Brief;
+  const approved = await brief();
+
+  expect((await patch('x\n'.repeat(20))).data).toEqual(refused('Please use fewer lines'));
+  expect((await patch('👍🏽'.repeat(501))).data).toEqual(refused('Please keep it to 500 characters'));
+  expect(await brief()).toEqual(approved);
+
+  for (const text of [`${'👍🏽'.repeat(481)}${'\n'.repeat(19)}`, ' Hi there \n', '']) {
+    expect((await patch(text)).data).toEqual(accepted());
+    expect(await brief()).toEqual({ Status: 0, Content: text });
+  }
+});
+
 test('an uploaded photo keeps its bytes, goes last, and its address serves them back', async () => {
   const id = await signUp();
   const first = jpeg(70_000);

@@ -205,6 +205,27 @@ function checkFaith(state: State, field: FaithField, value: string): string | Re
     : fail('Please choose one of the options');
 }
 
+/** "[3, 12]" or "[]": Keys of the "/init" Hobbies, each once; stored as its JSON. */
+function checkHobbies(state: State, value: string): string | Reply {
+  const m = /^\[\s*(\d+(?:\s*,\s*\d+)*)?\s*\]$/.exec(value);
+  const keys = m?.[1] ? m[1].split(',').map((k) => Number(k.trim())) : [];
+  const known = keys.every((k) => state.init.Hobbies.some((h) => h.Key === k));
+  return m && known && new Set(keys).size === keys.length
+    ? JSON.stringify(keys)
+    : fail('Please choose your hobbies from the list');
+}
+
+const BRIEF_LINE_BREAKS = 20;
+const BRIEF_MAX = 500;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Fewer than 20 line breaks and at most 500 characters, each emoji or accented letter one. */
+function checkBrief(value: string): string | Reply {
+  if (value.split('\n').length - 1 >= BRIEF_LINE_BREAKS) return fail('Please use fewer lines');
+  if ([...graphemes.segment(value)].length > BRIEF_MAX) return fail('Please keep it to 500 characters');
+  return value;
+}
+
 function setName(name: string, me: Member) {
   me.profile.name = name;
   if (me.account) me.account.nickname = name;
@@ -218,6 +239,12 @@ const EDITABLE: Record<
   Name: { check: checkName, store: setName },
   Birthday: { check: (v) => checkBirthday(v, true), store: (v, me) => (me.profile.birthday = v) },
   Area: { check: (v, me, state) => checkArea(state, me, v), store: (v, me) => (me.profile.area = v) },
+  Hobby: {
+    check: (v, _me, state) => checkHobbies(state, v),
+    store: (v, me) => (me.profile.hobbies = JSON.parse(v) as number[]),
+  },
+  // A changed introduction waits for review again.
+  Brief: { check: checkBrief, store: (v, me) => (me.profile.brief = { Status: 0, Content: v }) },
   ...Object.fromEntries(
     FAITH_FIELDS.map((f) => [
       f,

@@ -9,6 +9,8 @@ export interface ScriptedReply {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** after the delay, the path's own handler answers */
+  passThrough?: boolean;
 }
 
 /** Replies queued per method and path, each served once ahead of the built-in handlers. */
@@ -32,21 +34,26 @@ export function createScript() {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Waits out the delay, then answers, or hangs up with no reply when it is a drop. */
+/**
+ * Waits out the delay, then answers, or hangs up with no reply when it is a drop. False when the
+ * reply only delays, and the path's own handler is to answer.
+ */
 export async function play(
   reply: ScriptedReply,
   req: http.IncomingMessage,
   res: http.ServerResponse,
   logDropped: () => void,
-) {
+): Promise<boolean> {
   if (reply.delayMs) await sleep(reply.delayMs);
+  if (reply.passThrough) return false;
   if (reply.drop) {
     logDropped();
     res.removeAllListeners('finish');
     req.socket.destroy();
-    return;
+    return true;
   }
   send(res, { status: reply.status ?? 200, body: reply.body, contentType: reply.contentType });
+  return true;
 }
 
 /** The /__fake/* endpoints that script the server from another process. */

@@ -12,7 +12,14 @@ const env = {
   webHost: process.env.EXPO_PUBLIC_WEB_HOST,
   trustedWebHosts: process.env.EXPO_PUBLIC_TRUSTED_WEB_HOSTS,
   contentHost: process.env.EXPO_PUBLIC_CONTENT_HOST,
+  linkHost: process.env.EXPO_PUBLIC_LINK_HOST,
+  lineHost: process.env.EXPO_PUBLIC_LINE_HOST,
+  messengerHost: process.env.EXPO_PUBLIC_MESSENGER_HOST,
 };
+
+const LINE_HOST = 'https://line.me';
+const MESSENGER_HOST = 'fb-messenger://share';
+const withoutFinalSlash = (address: string) => address.replace(/\/+$/, '');
 
 const DEV_HOST = '127.0.0.1:8787';
 
@@ -48,6 +55,7 @@ export class API {
         webHost: own,
         trustedWebHosts: [own],
         contentHost: own,
+        ...shareHosts(own),
       });
       API.configure({
         Protocol: `${origin.protocol}://`,
@@ -66,6 +74,7 @@ export class API {
         ? env.trustedWebHosts.split(',').map((h: string) => h.trim())
         : [webHost],
       contentHost: (env.contentHost || `${env.protocol || 'http://'}${host}`).replace(/\/+$/, ''),
+      ...shareHosts(`${env.protocol || 'http://'}${host}`),
     });
     API.configure({
       Protocol: env.protocol || 'http://',
@@ -74,6 +83,14 @@ export class API {
       WS_Host_Domain: env.wsHost || env.host || DEV_HOST,
     });
   }
+}
+
+function shareHosts(ownOrigin: string) {
+  return {
+    linkHost: withoutFinalSlash(env.linkHost || ownOrigin),
+    lineHost: withoutFinalSlash(env.lineHost || LINE_HOST),
+    messengerHost: withoutFinalSlash(env.messengerHost || MESSENGER_HOST),
+  };
 }
 
 /** Deployment settings beside the REST connection: translations and the service's web pages. */
@@ -86,17 +103,34 @@ export class Deployment {
   static trustedWebHosts: string[];
   /** Origin of the server's static pictures (the greeting dialog's default pictures), without a final "/". */
   static contentHost: string;
+  /** Origin of the service's share link ("/link01" on it), without a final "/". */
+  static linkHost: string;
+  /** Origin of LINE's text-share address, without a final "/". */
+  static lineHost: string;
+  /** Messenger's share action, without a final "/"; the link follows as "/?link=". */
+  static messengerHost: string;
+
+  /** The service's share link, which the settings page and the share dialog hand on. */
+  static shareLink(): string {
+    return `${Deployment.linkHost}/link01`;
+  }
 
   static configure(settings: {
     translationBase: string;
     webHost: string;
     trustedWebHosts: string[];
     contentHost?: string;
+    linkHost?: string;
+    lineHost?: string;
+    messengerHost?: string;
   }) {
     Deployment.translationBase = settings.translationBase;
     Deployment.webHost = settings.webHost;
     Deployment.trustedWebHosts = settings.trustedWebHosts;
     if (settings.contentHost !== undefined) Deployment.contentHost = settings.contentHost;
+    if (settings.linkHost !== undefined) Deployment.linkHost = settings.linkHost;
+    if (settings.lineHost !== undefined) Deployment.lineHost = settings.lineHost;
+    if (settings.messengerHost !== undefined) Deployment.messengerHost = settings.messengerHost;
   }
 }
 

@@ -53,9 +53,12 @@ afterEach(() => {
 // Every page pushed, the ones under the top one included.
 const pages = () =>
   screen
-    .queryAllByTestId(/^(placeholder\..*|first_profile|upload_photo\.page|do_spread)$/, {
-      includeHiddenElements: true,
-    })
+    .queryAllByTestId(
+      /^(placeholder\..*|first_profile|upload_photo\.page|do_spread|login_reward\.page|bible\.page)$/,
+      {
+        includeHiddenElements: true,
+      },
+    )
     .map((e) => e.props.testID as string)
     .filter((id) => !id.endsWith('.details'));
 
@@ -161,7 +164,7 @@ describe('the home shell', () => {
   it('pushes the login reward first and the app introduction on top', async () => {
     fire(new InitializeEvent(['ShowAppIntro'], { Heart: 5 }));
     await waitUntilOnScreen(() => expect(pages()).toHaveLength(2));
-    expect(pages()).toEqual(['placeholder.LoginRewardPageView', 'placeholder.BiblePageView']);
+    expect(pages()).toEqual(['login_reward.page', 'bible.page']);
   });
 
   it('offers the greeting, and a dismissed dialog leaves the unread greetings as they were', async () => {

@@ -136,6 +136,30 @@ describe('screens that load on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('opens screens in the order they were asked for, whichever module arrives first', async () => {
+    renderScreen(<Text>home</Text>);
+    const slow = deferred<typeof pageModule>();
+    const quick = deferred<typeof pageModule>();
+    const openSlow = lazyLaunch(
+      () => slow.promise,
+      (m) => m.open,
+    );
+    const openQuick = lazyLaunch(
+      () => quick.promise,
+      (m) => m.open,
+    );
+    await act(async () => {
+      void openSlow('first');
+      void openQuick('second');
+    });
+    await act(async () => quick.resolve(pageModule));
+    expect(screen.queryByTestId('popup.second')).toBeNull();
+    await act(async () => slow.resolve(pageModule));
+    expect(routeNames()).toEqual(['/test', '__page', '__page']);
+    const shown = screen.getAllByTestId(/^popup\./, { includeHiddenElements: true });
+    expect(shown.map((e) => e.props.testID)).toEqual(['popup.first', 'popup.second']);
+  });
+
   it('opens nothing for a screen that closed while the module was loading', async () => {
     renderScreen(<Text>home</Text>);
     const module = deferred<typeof pageModule>();

@@ -262,12 +262,19 @@ export type LazyLaunch<A extends unknown[], R> = ((...args: A) => Promise<Awaite
   preload(): Promise<boolean>;
 };
 
+// Launches open in the order they were asked for, whichever module arrives first: a later one waits
+// for the loads of those before it (not for their screens to close).
+let earlierLoads: Promise<unknown> = Promise.resolve();
+
 export function lazyLaunch<M, A extends unknown[], R>(
   load: () => Promise<M>,
   pick: (module: M) => (...args: A) => R,
 ): LazyLaunch<A, R> {
   const launchIt = async (...args: A): Promise<Awaited<R> | undefined> => {
-    const module = await loadScreenModule(load);
+    const loading = loadScreenModule(load);
+    const inTurn = earlierLoads.then(() => loading);
+    earlierLoads = inTurn;
+    const module = await inTurn;
     if (!module) return undefined;
     const context = args[0] as Partial<ScreenContext> | undefined;
     if (context && typeof context === 'object' && context.mounted === false) return undefined;
@@ -443,6 +450,7 @@ export function resetNavigationForTest(): void {
   nextId = 1;
   lazyEntries.clear();
   lazyRoutes.clear();
+  earlierLoads = Promise.resolve();
   routeScreens.clear();
   screenLoads.reset();
 }

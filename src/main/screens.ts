@@ -142,3 +142,24 @@ export const PersonStoryView = {
     (m) => m.PersonStoryView.launch,
   ),
 };
+
+export const SettingPageView = {
+  launch: lazyLaunch(
+    () => import('#/setting/setting_page_view'),
+    (m) => m.SettingPageView.launch,
+  ),
+};
+
+export const ChoosePageView = {
+  launch: lazyLaunch(
+    () => import('#/profile/choose_page_view'),
+    (m) => m.ChoosePageView.launch,
+  ),
+};
+
+export const EditInformationPageView = {
+  launch: lazyLaunch(
+    () => import('#/profile/edit_information_page_view'),
+    (m) => m.EditInformationPageView.launch,
+  ),
+};

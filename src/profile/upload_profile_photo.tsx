@@ -20,7 +20,6 @@ import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
-import { imagePicker, type PictureSource } from '#/platform/image_picker';
 import { notices } from '#/platform/notices';
 import { GradientBox } from '#/ui/gradient_box';
 import { colors } from '#/ui/theme/colors';
@@ -28,14 +27,11 @@ import { useSingleFlight } from '#/ui/use_single_flight';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { logException } from '#/utils/log_exception';
-import { UserActionUtils } from '#/utils/user_action_utils';
 
 import { ProfileModel } from './model/profile_model';
+import { askPictureSource, pickSquarePicture } from './square_picture';
 
 // The first profile form's button colours, so that the two steps look alike.
-
-const sourceOf = (code: number | undefined): PictureSource | undefined =>
-  code === 1 ? 'gallery' : code === 2 ? 'camera' : undefined;
 
 /**
  * Source sheet, picker, square crop, compression. Undefined when the member cancelled on the way,
@@ -43,9 +39,9 @@ const sourceOf = (code: number | undefined): PictureSource | undefined =>
  * compressor produced nothing.
  */
 async function pickPhoto(context: ScreenContext): Promise<{ photo?: CompressedImage } | undefined> {
-  const source = sourceOf(await UserActionUtils.showUploadProfilePhotoOptions(context));
+  const source = await askPictureSource(context);
   if (!source) return undefined;
-  const cropped = await imagePicker.pickCropped(source, [1, 1]);
+  const cropped = await pickSquarePicture(source);
   if (!cropped) return undefined;
   try {
     return { photo: await ImageCompressHelper.compress(cropped.uri) };

@@ -15,7 +15,9 @@ async function launchPicker(
     const result =
       source === 'camera' ? await Picker.launchCameraAsync(all) : await Picker.launchImageLibraryAsync(all);
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : undefined;
+    return asset
+      ? { uri: asset.uri, width: asset.width, height: asset.height, mimeType: asset.mimeType ?? undefined }
+      : undefined;
   } catch (error) {
     console.log('image picker failed: ' + String(error));
     return undefined;

@@ -10,7 +10,9 @@ async function pickOne(source: PictureSource): Promise<PickedImage | undefined> 
       ? await Picker.launchCameraAsync(options)
       : await Picker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : undefined;
+  return asset
+    ? { uri: asset.uri, width: asset.width, height: asset.height, mimeType: asset.mimeType ?? undefined }
+    : undefined;
 }
 
 // A browser has no cropper: the largest centred rectangle of the aspect is cut out.
@@ -27,7 +29,7 @@ async function cropCentre(image: PickedImage, [x, y]: [number, number]): Promise
     })
     .renderAsync();
   const saved = await ref.saveAsync({ format: SaveFormat.PNG });
-  return { uri: saved.uri, width: saved.width, height: saved.height };
+  return { uri: saved.uri, width: saved.width, height: saved.height, mimeType: 'image/png' };
 }
 
 export const imagePicker: ImagePicker = {

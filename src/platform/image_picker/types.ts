@@ -5,6 +5,8 @@ export interface PickedImage {
   uri: string;
   width: number;
   height: number;
+  /** The picture's media type when the platform tells it. */
+  mimeType?: string;
 }
 
 export interface ImagePicker {

@@ -5,9 +5,15 @@ import type { Opener } from './types';
 export const opener: Opener = {
   async open(url) {
     try {
-      if (!(await Linking.canOpenURL(url))) return false;
       await Linking.openURL(url);
       return true;
+    } catch {
+      return false;
+    }
+  },
+  async canOpen(url) {
+    try {
+      return await Linking.canOpenURL(url);
     } catch {
       return false;
     }

@@ -1,0 +1,2 @@
+export type { ScreenRect, ShareRequest, ShareSheet } from './types';
+export { shareSheet } from './impl';

@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isJsonObject } from '#/http/envelope';
+import { ZHttpClient } from '#/http/http_client';
+import { launch } from '#/main/navigation';
+import type { ScreenContext } from '#/main/screen_context';
+import { useScreenContext } from '#/main/use_screen_context';
+import { keyboard } from '#/platform/keyboard';
+import { notices } from '#/platform/notices';
+import { colors } from '#/ui/theme/colors';
+import { useSingleFlight } from '#/ui/use_single_flight';
+import { checkUpdate } from '#/ui/UpdateAPP';
+import { cutToGraphemes } from '#/utils/graphemes';
+import { logException } from '#/utils/log_exception';
+
+/** A text holds fewer line breaks than this. */
+export const BRIEF_LINE_BREAKS = 20;
+/** The most user-perceived characters a text holds. */
+export const BRIEF_MAX = 500;
+
+const NOT_SAVED = 'zarnV1_string00000152';
+const LINE_HEIGHT = 20;
+
+const lineBreaks = (text: string) => text.split('\n').length - 1;
+
+/**
+ * The text after an edit: an edit that brings the line breaks to the limit is dropped whole, and
+ * what is left is cut to the length limit. A text that came from the server already over the
+ * limit can still be edited, as long as the edit adds no line break.
+ */
+export function limitBrief(previous: string, next: string): string {
+  const breaks = lineBreaks(next);
+  if (breaks >= BRIEF_LINE_BREAKS && breaks > lineBreaks(previous)) return previous;
+  return cutToGraphemes(next, BRIEF_MAX);
+}
+
+/** Sends the text as it stands; the reply, or none when no envelope came. */
+async function saveBrief(context: ScreenContext, text: string): Promise<Record<string, unknown> | undefined> {
+  try {
+    const reply = await ZHttpClient.instance.patch('/user/profile/Brief', context, { data: { Value: text } });
+    return isJsonObject(reply) ? reply : undefined;
+  } catch (error) {
+    logException(error);
+    return undefined;
+  }
+}
+
+function EditInformationSheet({
+  initial,
+  close,
+}: {
+  initial: string;
+  close: (result?: { text: string }) => void;
+}) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const context = useScreenContext();
+  const singleFlight = useSingleFlight();
+  const input = useRef<TextInput>(null);
+  const [text, setText] = useState(initial);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  useEffect(() => keyboard.onVisibilityChange(setKeyboardShown), []);
+  const closed = useRef(false);
+
+  const finish = (result?: { text: string }) => {
+    if (closed.current) return;
+    closed.current = true;
+    close(result);
+  };
+
+  const tapOutside = () => {
+    if (keyboardShown) keyboard.dismiss();
+    else finish();
+  };
+
+  const save = () =>
+    void singleFlight(async () => {
+      if (closed.current) return;
+      const sent = text;
+      const reply = await saveBrief(context, sent);
+      if (!reply || closed.current) return;
+      checkUpdate(context, reply).catch(logException);
+      if (reply.Status === 1) finish({ text: sent });
+      else notices.showShort(t(NOT_SAVED));
+    });
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Pressable
+        testID="edit_info.barrier"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={tapOutside}
+      />
+      <Pressable
+        testID="edit_info.page"
+        accessible={false}
+        onPress={tapOutside}
+        style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
+      >
+        <View style={styles.header}>
+          <Text style={styles.title}>{t('zarnV1_string00000079')}</Text>
+          <Pressable
+            testID="edit_info.save"
+            accessibilityRole="button"
+            hitSlop={12}
+            onPress={save}
+            style={styles.save}
+          >
+            <Text style={styles.saveText}>{t('zarnV1_string00000020')}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.divider} />
+        {/* The box takes its own taps, a tap on its margin included: they belong to the field. */}
+        <View
+          style={styles.field}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => input.current?.focus()}
+        >
+          <TextInput
+            ref={input}
+            testID="edit_info.input"
+            value={text}
+            onChangeText={(next) => setText((previous) => limitBrief(previous, next))}
+            placeholder={t('zarnV1_string00000110')}
+            placeholderTextColor={colors.textGrey}
+            multiline
+            submitBehavior="newline"
+            textAlignVertical="top"
+            style={styles.input}
+          />
+        </View>
+      </Pressable>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The self-introduction editor; after a save it hands back the text saved. */
+export const EditInformationPageView = {
+  launch(_context: ScreenContext, text: string | undefined): Promise<{ text: string } | undefined> {
+    const initial = typeof text === 'string' ? text : '';
+    return launch<{ text: string }>(
+      (close) => <EditInformationSheet initial={initial} close={close} />,
+      'sheet',
+    );
+  },
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  header: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.textDark },
+  save: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  saveText: { fontSize: 16, fontWeight: '600', color: colors.accent },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  field: {
+    minHeight: 160,
+    margin: 16,
+    borderWidth: 1,
+    borderColor: '#EAEAEA',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  input: {
+    minHeight: 5 * LINE_HEIGHT,
+    maxHeight: 8 * LINE_HEIGHT,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    color: colors.textDark,
+    padding: 0,
+  },
+});
