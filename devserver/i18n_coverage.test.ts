@@ -4,6 +4,8 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..');
 const I18N_DIR = path.join(__dirname, 'i18n');
 const KEY = /zarnV1_string\d{8}/g;
+// Keys the server's tables hold in plain words rather than as numbered keys.
+const WORD_KEYS = ['他想報名你的約會'];
 // The tags the app asks "/i18n/" for.
 const TAGS = ['en_US', 'zh_TW', 'zh_Hant_TW', 'zh_Hant_HK', 'en', 'ko', 'ja', 'zh'];
 
@@ -25,6 +27,10 @@ test('the English table has every key the app code uses', () => {
     for (const [key] of fs.readFileSync(file, 'utf8').matchAll(KEY)) {
       if (!Object.hasOwn(english, key)) missing.add(`${key} in ${path.relative(ROOT, file)}`);
     }
+    for (const key of WORD_KEYS) {
+      const used = fs.readFileSync(file, 'utf8').includes(`'${key}'`);
+      if (used && !Object.hasOwn(english, key)) missing.add(`${key} in ${path.relative(ROOT, file)}`);
+    }
   }
   expect([...missing].sort()).toEqual([]);
 });
@@ -39,7 +45,9 @@ test.each(TAGS)('%s is a flat object of texts under keys the English table knows
   expect(table !== null && typeof table === 'object' && !Array.isArray(table)).toBe(true);
   const bad = Object.entries(table as object).filter(
     ([key, text]) =>
-      typeof text !== 'string' || !/^zarnV1_string\d{8}$/.test(key) || !Object.hasOwn(english, key),
+      typeof text !== 'string' ||
+      !(/^zarnV1_string\d{8}$/.test(key) || WORD_KEYS.includes(key)) ||
+      !Object.hasOwn(english, key),
   );
   expect(bad).toEqual([]);
 });

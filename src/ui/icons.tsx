@@ -37,6 +37,52 @@ export function MoreIcon({ size, color = colors.white }: IconProps) {
   );
 }
 
+/** The heart of a liked chat message (and the sticker button while the field is empty). */
+export function HeartIcon({ size, color = '#FF5A6E' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M12 21 C5.2 16.4 2 12.8 2 8.9 C2 6 4.2 3.7 7 3.7 C9 3.7 10.8 4.8 12 6.5 C13.2 4.8 15 3.7 17 3.7 C19.8 3.7 22 6 22 8.9 C22 12.8 18.8 16.4 12 21 Z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
+/** A calendar page with a heart: the mark of a date application. */
+export function DatingMarkIcon({ size, color = colors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M5 5.5 H19 Q20.5 5.5 20.5 7 V19 Q20.5 20.5 19 20.5 H5 Q3.5 20.5 3.5 19 V7 Q3.5 5.5 5 5.5 Z M3.5 10 H20.5 M8 3 V7.5 M16 3 V7.5"
+        stroke={color}
+        strokeWidth={1.8}
+        fill="none"
+        strokeLinecap="round"
+      />
+      <Path
+        d="M12 18 C10 16.7 9.2 15.7 9.2 14.6 C9.2 13.8 9.8 13.1 10.6 13.1 C11.2 13.1 11.7 13.4 12 13.9 C12.3 13.4 12.8 13.1 13.4 13.1 C14.2 13.1 14.8 13.8 14.8 14.6 C14.8 15.7 14 16.7 12 18 Z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
+/** A picture that could not be loaded. */
+export function BrokenImageIcon({ size, color = colors.textGrey }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M4 4 H20 V13 L16 10 L13 14 L10 11 L4 17 Z M4 17 V20 H20 V16"
+        stroke={color}
+        strokeWidth={1.8}
+        fill="none"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
 /** The logo: a heart holding a cross. */
 export function LogoMark({
   size,
