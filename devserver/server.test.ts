@@ -190,7 +190,7 @@ test('with a static dir: files, single-page fallback, API paths stay API', async
     const [js, route, api, missingAsset] = await Promise.all([
       get('/app.js'),
       get('/profile/42'),
-      get('/chat/list'),
+      get('/pictures/none/here'),
       get('/missing.js'),
     ]);
     expect([js.headers['content-type'], js.data]).toEqual([

@@ -5,6 +5,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { AREAS, seedState, type DemoState } from './areas';
+import { clientFrame } from './areas/chat';
 import { initFrameFor, notifyAccount } from './areas/notify';
 import { loggable } from './core/log';
 import { createNotify, type FakeSocket } from './core/notify';
@@ -62,10 +63,16 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const state = seedState(opts.seed ?? 'demo');
   const record = createRecord();
   const script = createScript();
-  const notify = createNotify((url, status) => logRequest('GET', url, status), {
-    authorize: (req) => notifyAccount(req, state),
-    firstFrame: (account) => initFrameFor(state, account),
-  });
+  // The areas reach the members' sockets through the state.
+  const notify = createNotify(
+    (url, status) => logRequest('GET', url, status),
+    {
+      authorize: (req) => notifyAccount(req, state),
+      firstFrame: (account) => initFrameFor(state, account),
+      onFrame: (from, frame) => clientFrame(state, from, frame),
+    },
+    state.sockets,
+  );
   const scripting = new Map<string, Handler<DemoState>>([
     ...Object.entries(scriptingRoutes(script, record, notify.broadcast)),
     ...AREAS.flatMap((a) => Object.entries(a.scripting ?? {})),

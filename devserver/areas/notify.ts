@@ -2,6 +2,7 @@
 // socket gets first.
 import type http from 'node:http';
 
+import type { FakeSocket } from '../core/notify';
 import type { Area } from '../core/router';
 import type { AccountState } from './account';
 
@@ -11,6 +12,8 @@ export interface NotifyState {
    * may set the parts it needs. null sends no "Init" at all.
    */
   notifyInit: Record<string, unknown> | null;
+  /** Every socket opened, in order, open or not; the server fills it. */
+  sockets: FakeSocket[];
 }
 
 export function defaultInit(): Record<string, unknown> {
@@ -50,5 +53,5 @@ export function initFrameFor(state: NotifyState & AccountState, accountId: strin
 
 export const notify: Area<NotifyState> = {
   name: 'notify',
-  seed: () => ({ notifyInit: {} }),
+  seed: () => ({ notifyInit: {}, sockets: [] }),
 };

@@ -355,7 +355,7 @@ test("another member's profile shows what the viewer may see, with shared hobbie
     ],
     Matched: false,
     Liked: false,
-    ChatRoomID: '',
+    ChatRoomID: 'room-grace-daniel',
   });
   // Daniel's introduction still waits for review, so Grace sees none.
   await asGrace();

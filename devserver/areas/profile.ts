@@ -73,7 +73,7 @@ export interface ProfileState {
 
 type State = ProfileState & AccountState & StartupState & LikesState;
 
-interface Member {
+export interface Member {
   id: string;
   /** none for a token a test made up */
   account?: Account;
@@ -103,6 +103,13 @@ export function emptyProfile(): Profile {
     recentlyActive: false,
     highRisk: false,
   };
+}
+
+/** The demo rooms' pairs, so that a match of a demo pair lands in the room the chat area serves. */
+function seedRooms(seed: Seed): Map<string, string> {
+  if (seed !== 'demo') return new Map();
+  const { rooms } = fixture<{ rooms: { id: string; members: [string, string] }[] }>('chat_rooms.json');
+  return new Map(rooms.map((r) => [pairKey(...r.members), r.id]));
 }
 
 function seedProfiles(seed: Seed): Map<string, Profile> {
@@ -257,18 +264,19 @@ const EDITABLE: Record<
 };
 
 // Pictures are addressed through the host the client used, as tests run on a random port.
-const urlOf = (req: Incoming, picturePath: string) =>
+export const urlOf = (req: Incoming, picturePath: string) =>
   (req.rec.headers.host ? `http://${req.rec.headers.host}` : '') + picturePath;
 
 const picsOf = (req: Incoming, profile: Profile) =>
   profile.pics.map((p) => ({ ID: p.id, URL: urlOf(req, p.path) }));
 
-const mainPicture = (req: Incoming, profile: Profile) =>
+export const mainPicture = (req: Incoming, profile: Profile) =>
   profile.pics[0] ? urlOf(req, profile.pics[0].path) : '';
 
 const hobbyText = (state: State, key: number) => state.init.Hobbies.find((h) => h.Key === key)?.Value ?? '';
 
-const areaText = (state: State, member: Member) => areaEntry(state, member, member.profile.area)?.Full ?? '';
+export const areaText = (state: State, member: Member) =>
+  areaEntry(state, member, member.profile.area)?.Full ?? '';
 
 /** Faith field → the Key of its Tags option, for the fields that have one. */
 function tagsOf(state: State, profile: Profile): Record<string, string> {
@@ -439,7 +447,7 @@ export const profile: Area<ProfileState, State> = {
     matchOnLike: new Set(),
     greetOnLike: new Set(),
     matches: new Set(),
-    chatRooms: new Map(),
+    chatRooms: seedRooms(seed),
     lastId: 0,
   }),
   routes: {

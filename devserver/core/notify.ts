@@ -22,11 +22,16 @@ export interface NotifyHooks {
   authorize(req: http.IncomingMessage): string | undefined;
   /** Sent first on each new socket, when there is one. */
   firstFrame(account: string): unknown;
+  /** Each text frame a client sends. */
+  onFrame?(from: FakeSocket, frame: string): void;
 }
 
-/** The /notify WebSocket: takes upgrades, records each socket and its frames. */
-export function createNotify(logUpgrade: (url: string, outcome: number) => void, hooks: NotifyHooks) {
-  const sockets: FakeSocket[] = [];
+/** The /notify WebSocket: takes upgrades, records each socket (in `sockets`) and its frames. */
+export function createNotify(
+  logUpgrade: (url: string, outcome: number) => void,
+  hooks: NotifyHooks,
+  sockets: FakeSocket[] = [],
+) {
   const clients: WebSocket[] = [];
   const wss = new WebSocketServer({
     noServer: true,
@@ -71,7 +76,10 @@ export function createNotify(logUpgrade: (url: string, outcome: number) => void,
         },
       };
       ws.on('message', (data, isBinary) => {
-        if (!isBinary) entry.frames.push(data.toString());
+        if (isBinary) return;
+        const frame = data.toString();
+        entry.frames.push(frame);
+        hooks.onFrame?.(entry, frame);
       });
       clients.push(ws);
       sockets.push(entry);

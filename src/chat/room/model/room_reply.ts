@@ -44,13 +44,6 @@ export function pageOf(reply: unknown): RoomPage | undefined {
 
 const OCTET = 'application/octet-stream';
 
-const AUDIO_TYPES: Record<string, string> = {
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-};
-
 const nameOf = (path: string) => {
   const address = path.split(/[?#]/)[0];
   return address.slice(address.lastIndexOf('/') + 1);
@@ -71,7 +64,6 @@ export function pictureUpload({ uri, mimeType }: { uri: string; mimeType?: strin
 /** A recorded clip as a file part from its path, named by the part after its last "/". */
 export function recordUpload(path: string): UploadFile {
   const name = nameOf(path);
-  const dot = name.lastIndexOf('.');
-  const mediaType = (dot >= 0 && AUDIO_TYPES[name.slice(dot + 1).toLowerCase()]) || mediaTypeOf(name);
+  const mediaType = mediaTypeOf(name);
   return UploadFile.fromPath(path, name || 'record', mediaType);
 }
