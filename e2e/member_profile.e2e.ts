@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { E2ETest } from './harness';
-import { byId, check, logIn } from './steps';
+import { byId, check, logIn, until } from './steps';
 
 const DOOR = '__zarnTestDoor';
 
@@ -70,11 +70,14 @@ const tests: E2ETest[] = [
       await screenshot('match');
 
       await byId(page, 'match.chat').click();
-      await byId(page, 'placeholder.ChatRoomPageView').waitFor();
+      await byId(page, 'chat_room.page').waitFor();
       await page.waitForFunction(() => !document.querySelector('[data-testid="profile.page"]'));
       const room = server.state.chatRooms.get('u1001 u1002');
-      const details = await byId(page, 'placeholder.ChatRoomPageView.details').innerText();
-      check(room !== undefined && details.includes(room), `the room opened is ${details}, not ${room}`);
+      check(room !== undefined, 'the match made no room');
+      await until(
+        'the room to load',
+        () => server.requests({ method: 'GET', pathname: `/chat/${room}` }).length > 0,
+      );
     },
   },
   {

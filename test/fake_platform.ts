@@ -19,7 +19,7 @@ import type { UserAgentProperties } from '#/platform/user_agent/types';
 
 // Outside the factory so that resetFakePlatform can empty the one the fake reads.
 const smsListeners = new Set<(code: string) => void>();
-const keyboardListeners = new Set<(visible: boolean) => void>();
+const keyboardListeners = new Set<(visible: boolean, height: number) => void>();
 
 /** A call of a fake store that a test can tell to fail. */
 export type StoreCall =
@@ -162,8 +162,8 @@ function createFakePlatform() {
     visible: false,
     /** How often the app asked to hide it. */
     dismissals: 0,
-    onVisibilityChange(listener: (visible: boolean) => void) {
-      const own = (visible: boolean) => listener(visible);
+    onVisibilityChange(listener: (visible: boolean, height: number) => void) {
+      const own = (visible: boolean, height: number) => listener(visible, height);
       keyboardListeners.add(own);
       return () => {
         keyboardListeners.delete(own);
@@ -173,14 +173,14 @@ function createFakePlatform() {
       keyboard.dismissals++;
       if (keyboard.visible) keyboard.hide();
     },
-    /** What the phone reports when a text field's keyboard has come up. */
-    show() {
+    /** What the phone reports when a text field's keyboard has come up, covering `height`. */
+    show(height = 300) {
       keyboard.visible = true;
-      for (const listener of [...keyboardListeners]) listener(true);
+      for (const listener of [...keyboardListeners]) listener(true, height);
     },
     hide() {
       keyboard.visible = false;
-      for (const listener of [...keyboardListeners]) listener(false);
+      for (const listener of [...keyboardListeners]) listener(false, 0);
     },
   };
 

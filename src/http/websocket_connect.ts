@@ -80,6 +80,8 @@ export class WebsocketConnect {
   private static shared: WebsocketConnect | undefined;
   static context: ScreenContext | undefined;
   static channel: AppSocket | undefined;
+  /** True once the channel's handshake is done, until it closes: only then does it take a frame. */
+  static isOpen = false;
   /** The peer of the open chat room, empty when none is open. */
   static chatID = '';
   /** Where sockets come from; tests hand in their own. */
@@ -113,6 +115,7 @@ export class WebsocketConnect {
           onOpen: () => {
             opened = true;
             this.failures = 0;
+            if (WebsocketConnect.channel === channel) WebsocketConnect.isOpen = true;
           },
           onMessage: (frame) => {
             // A socket that is no longer the session's speaks into no screen.
@@ -135,6 +138,7 @@ export class WebsocketConnect {
     this.failures = 0;
     const channel = WebsocketConnect.channel;
     WebsocketConnect.channel = undefined;
+    WebsocketConnect.isOpen = false;
     channel?.close();
   }
 
@@ -170,6 +174,7 @@ export class WebsocketConnect {
     console.log('websocket斷線');
     if (WebsocketConnect.channel !== channel) return;
     WebsocketConnect.channel = undefined;
+    WebsocketConnect.isOpen = false;
     const context = WebsocketConnect.context;
     if (!context) return;
     if (refusedStatus === 401 || refusedStatus === 403) {
@@ -318,6 +323,7 @@ export class WebsocketConnect {
     WebsocketConnect.shared = undefined;
     WebsocketConnect.context = undefined;
     WebsocketConnect.channel = undefined;
+    WebsocketConnect.isOpen = false;
     WebsocketConnect.chatID = '';
     WebsocketConnect.factory = socketFactory;
   }

@@ -99,3 +99,44 @@ export function LogoMark({
     </Svg>
   );
 }
+
+/** A framed picture: send a photo from the gallery. */
+export function PhotoIcon({ size, color = '#404040' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M4.5 4.5 H19.5 Q20.5 4.5 20.5 5.5 V18.5 Q20.5 19.5 19.5 19.5 H4.5 Q3.5 19.5 3.5 18.5 V5.5 Q3.5 4.5 4.5 4.5 Z M3.5 16 L9 11 L13 15 L15.5 12.5 L20.5 17"
+        stroke={color}
+        strokeWidth={1.8}
+        fill="none"
+        strokeLinejoin="round"
+      />
+      <Path d="M16 8.5 h0" stroke={color} strokeWidth={2.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A microphone: the voice recording panel. */
+export function MicIcon({ size, color = '#404040' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M12 3 Q15 3 15 6 V12 Q15 15 12 15 Q9 15 9 12 V6 Q9 3 12 3 Z M5.5 11.5 Q5.5 18 12 18 Q18.5 18 18.5 11.5 M12 18 V21.5"
+        stroke={color}
+        strokeWidth={1.8}
+        fill="none"
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+/** A paper plane: send the text. */
+export function SendIcon({ size, color = colors.primary }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M3 11.5 L21 3.5 L14.5 21 L11.5 13 Z" fill={color} />
+      <Path d="M11.5 13 L21 3.5" stroke={colors.white} strokeWidth={1.4} strokeLinecap="round" />
+    </Svg>
+  );
+}

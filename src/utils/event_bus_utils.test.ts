@@ -72,6 +72,21 @@ describe('event bus', () => {
     expect(received[0]).toBe(received[1]);
   });
 
+  it('counts the subscriptions open, so that one left behind shows', () => {
+    const a = bus()
+      .on(ChatUnreadEvent)
+      .subscribe(() => {});
+    const b = bus()
+      .on(SpecialUnread)
+      .subscribe(() => {});
+    expect(bus().listenerCount).toBe(2);
+    a.unsubscribe();
+    a.unsubscribe();
+    expect(bus().listenerCount).toBe(1);
+    b.unsubscribe();
+    expect(bus().listenerCount).toBe(0);
+  });
+
   it('replays nothing to a later listener', async () => {
     bus().fire(new StoryUnreadEvent());
     await nextTurn();

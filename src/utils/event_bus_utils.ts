@@ -5,6 +5,12 @@ export type EventClass<T> = abstract new (...args: any[]) => T;
 
 export class EventBus {
   private readonly stream = new Subject<object>();
+  private listeners = 0;
+
+  /** How many subscriptions are open now: a screen that forgets to cancel one shows up here. */
+  get listenerCount(): number {
+    return this.listeners;
+  }
 
   /** Returns at once: listeners run on a later turn, never inside this call. */
   fire(event: object): void {
@@ -13,10 +19,18 @@ export class EventBus {
 
   /** Events of exactly this class (not its subclasses), in firing order. */
   on<T extends object>(eventClass: EventClass<T>): Observable<T> {
-    return this.stream.pipe(
+    const events = this.stream.pipe(
       filter((event): event is T => event.constructor === eventClass),
       observeOn(asapScheduler),
     );
+    return new Observable<T>((subscriber) => {
+      this.listeners++;
+      const subscription = events.subscribe(subscriber);
+      return () => {
+        this.listeners--;
+        subscription.unsubscribe();
+      };
+    });
   }
 }
 

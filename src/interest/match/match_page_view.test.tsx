@@ -17,7 +17,8 @@ withFakeClock();
 
 // Longer than the 300 ms in which a page slides in or out.
 const TRANSITION = 400;
-const CHAT_ROOM = 'placeholder.ChatRoomPageView';
+// The room itself is the chat room's own business: here only whether and which one opens.
+const chatRoom = () => jest.spyOn(screens.ChatRoomPageView, 'launch').mockResolvedValue(undefined);
 
 const match = (fromProfile: boolean) => ({
   chatRoomID: 'room-7',
@@ -87,20 +88,22 @@ it('vibrates for 500 ms when shown, and a redraw neither vibrates nor takes out 
 
 describe('opened from the lobby', () => {
   it('chats: closes with true and opens the room of the match in its place', async () => {
+    const room = chatRoom();
     const { result } = await openMatch();
     await leaveBy('match.chat');
     await expect(result).resolves.toBe(true);
     expect(screen.queryByTestId('match.page')).toBeNull();
-    expect(screen.getByTestId(`${CHAT_ROOM}.details`)).toHaveTextContent(/chatRoomID: room-7/);
+    expect(room).toHaveBeenCalledWith(expect.anything(), 'room-7');
   });
 
   it('closes with false and opens nothing', async () => {
+    const room = chatRoom();
     const { result } = await openMatch();
     await leaveBy('match.close');
     await expect(result).resolves.toBe(false);
     expect(screen.queryByTestId('match.page')).toBeNull();
     expect(screen.getByText('home')).toBeOnTheScreen();
-    expect(screen.queryByTestId(CHAT_ROOM)).toBeNull();
+    expect(room).not.toHaveBeenCalled();
   });
 });
 
@@ -109,11 +112,12 @@ it.each([
   ['the close control', false, 'match.close'],
   ['the back key', undefined, undefined],
 ])('opened from a profile, %s gives %p and opens no room', async (_name, expected, control) => {
+  const room = chatRoom();
   const { result } = await openMatch(true);
   await leaveBy(control);
   await expect(result).resolves.toBe(expected);
   expect(screen.queryByTestId('match.page')).toBeNull();
-  expect(screen.queryByTestId(CHAT_ROOM)).toBeNull();
+  expect(room).not.toHaveBeenCalled();
 });
 
 it('a tap on the photos opens the liked member profile over the match screen', async () => {

@@ -4,8 +4,10 @@ import type { KeyboardVisibility } from './types';
 
 export const keyboard: KeyboardVisibility = {
   onVisibilityChange(listener) {
-    const shown = Keyboard.addListener('keyboardDidShow', () => listener(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => listener(false));
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      listener(true, event?.endCoordinates?.height ?? 0),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => listener(false, 0));
     return () => {
       shown.remove();
       hidden.remove();

@@ -28,10 +28,11 @@ export function focusKeyboard(source: () => FocusSource | undefined): KeyboardVi
       if (!doc) return () => {};
       // As on the phone, a listener hears of changes only, from a keyboard taken to be hidden.
       let visible = false;
+      // The browser makes room for its keyboard itself: nothing is covered that the page must lift.
       const tell = (now: boolean) => {
         if (now === visible) return;
         visible = now;
-        listener(now);
+        listener(now, 0);
       };
       // Focus moving from one field straight to another keeps the keyboard up.
       const focusIn = (event: FocusEventLike) => tell(isTextField(event.target));

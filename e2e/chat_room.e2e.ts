@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+
+import type { FakeServer } from '../devserver/server';
+import type { E2ETest } from './harness';
+import { byId, check, logIn, until } from './steps';
+
+const DOOR = '__zarnTestDoor';
+const ME = 'u1002';
+
+/** The demo member's login, with the door to a chat room open. */
+async function logInWithDoor(page: Page, origin: string) {
+  await page.addInitScript((flag) => {
+    (window as unknown as Record<string, unknown>)[flag] = true;
+  }, DOOR);
+  await logIn(page, origin);
+}
+
+/** Opens a room by its ID, as the room list will. */
+async function openChatRoom(page: Page, roomId: string) {
+  await page.evaluate(
+    ([flag, room]) => {
+      const door = (window as unknown as Record<string, { openChatRoom(id: string): void }>)[flag];
+      door.openChatRoom(room);
+    },
+    [DOOR, roomId] as const,
+  );
+  await byId(page, 'chat_room.page').waitFor();
+}
+
+/** A visit banner shows only while no room is open: it tells whether the socket's room is free. */
+function pushVisit(server: FakeServer, origin: string, Msg: string) {
+  const frame = { Ev: 'Visit', Body: { Msg, Pic: `${origin}/pictures/grace-1.png` } };
+  for (const socket of server.sockets.filter((s) => s.open && s.account === ME)) socket.send(frame);
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'chat room: a text comes back, older pages up to the card, a heart, and leaving marks the room read',
+    async run({ page, origin, server, screenshot }) {
+      const room = 'room-grace-daniel';
+      await logInWithDoor(page, origin);
+      await until('the socket', () => server.sockets.some((s) => s.open && s.account === ME));
+      await openChatRoom(page, room);
+      await byId(page, 'chat_room.title.name').filter({ hasText: 'Grace' }).waitFor();
+      await byId(page, 'chat.item.text_left').first().waitFor();
+
+      // While the room is open a visit shows no banner; the text's frame comes after the visit's.
+      pushVisit(server, origin, 'Someone looked at your profile');
+      const sent = 'Shall we hike Elephant Mountain on Saturday?';
+      await byId(page, 'chat_room.field').fill(sent);
+      await byId(page, 'chat_room.send').click();
+      check((await byId(page, 'chat_room.field').inputValue()) === '', 'the field kept the text');
+      await byId(page, 'chat.item.text_right').filter({ hasText: sent }).waitFor();
+      const posts = server.requests({ method: 'POST', pathname: `/chat/${room}` });
+      check(posts.length === 1, `${posts.length} texts were sent`);
+      check((await byId(page, 'notice.banner').count()) === 0, 'a visit banner showed in the room');
+      await screenshot('chat-room');
+
+      // Older pages load as the top is reached, up to the introduction card.
+      const list = byId(page, 'chat_room.list');
+      const box = await list.boundingBox();
+      check(box !== null, 'the list has no box');
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      const card = byId(page, 'chat_room.introduction');
+      for (let i = 0; i < 60 && !(await card.isVisible()); i++) {
+        await page.mouse.wheel(0, -1200);
+        await page.waitForTimeout(150);
+      }
+      await card.waitFor();
+      await byId(page, 'chat_room.introduction.from_server').waitFor();
+      const pages = server.requests({ method: 'GET', pathname: `/chat/${room}` });
+      check(pages.length === 3, `${pages.length} pages were asked for`);
+
+      // A double tap on one of the peer's texts sets the heart.
+      const peerText = byId(page, 'chat.item.text_left').filter({ hasText: 'Grace Community Church' });
+      check((await peerText.locator('[data-testid="chat.item.heart"]').count()) === 0, 'it had a heart');
+      await peerText.locator('[data-testid="chat.item.bubble"]').dblclick();
+      await peerText.locator('[data-testid="chat.item.heart"]').waitFor();
+      const hearts = server
+        .requests({ method: 'POST' })
+        .filter((r) => r.pathname.startsWith(`/chat/${room}/mood/`));
+      check(hearts.length === 1, `${hearts.length} hearts were sent`);
+
+      await byId(page, 'chat_room.back').click();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="chat_room.page"]'));
+      await until(
+        'the read mark',
+        () => server.requests({ method: 'PUT', pathname: `/chat/${room}` }).length === 1,
+      );
+      pushVisit(server, origin, 'Someone else looked at your profile');
+      await byId(page, 'notice.banner').waitFor();
+    },
+  },
+  {
+    name: "chat room: an empty room shows the peer's card with the room's own introduction",
+    async run({ page, origin, screenshot }) {
+      await logInWithDoor(page, origin);
+      await openChatRoom(page, 'room-samuel-daniel');
+      await byId(page, 'chat_room.introduction').waitFor();
+      await byId(page, 'chat_room.introduction.name').filter({ hasText: 'Samuel' }).waitFor();
+      check(
+        (await byId(page, 'chat_room.introduction.from_server').count()) === 0,
+        "the room's own introduction is marked as the server's",
+      );
+      // Samuel is a high-risk member: the warning stands in for the input bar.
+      await byId(page, 'chat_room.risk').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot('chat-room-empty');
+    },
+  },
+];
+
+export default tests;
