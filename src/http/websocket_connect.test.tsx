@@ -125,8 +125,10 @@ describe('the connection', () => {
 
   it('connects again a second after the server closed it', async () => {
     await connect();
+    await waitUntil(() => expect(WebsocketConnect.isOpen).toBe(true));
     openSockets()[0].close();
     await waitUntil(() => expect(WebsocketConnect.channel).toBeUndefined());
+    expect(WebsocketConnect.isOpen).toBe(false);
     expect(logs).toContain('websocket斷線');
     await jest.advanceTimersByTimeAsync(RECONNECT_MS - 1);
     expect(sockets()).toHaveLength(1);
