@@ -186,6 +186,16 @@ export function sessionMember(req: Incoming, state: AccountState): string | Repl
   return bearerAccount(req, state) ?? fail('Please log in again', 401);
 }
 
+/** The handler of a path only a logged-in member may use, given that member's id. */
+export function asMember<S extends AccountState, P extends unknown[]>(
+  handle: (me: string, req: Incoming, state: S, ...param: P) => Reply,
+) {
+  return (req: Incoming, state: S, ...param: P): Reply => {
+    const id = sessionMember(req, state);
+    return typeof id === 'string' ? handle(id, req, state, ...param) : id;
+  };
+}
+
 function loginReply(state: AccountState, account: Account | undefined, password: string | undefined) {
   if (!account || !password || account.password !== password) {
     return fail('Wrong account or password');

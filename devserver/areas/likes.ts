@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fail, ok, type Reply } from '../core/reply';
 import type { Area } from '../core/router';
 import type { Incoming } from '../core/request';
-import { sessionMember, type AccountState } from './account';
+import { asMember, type AccountState } from './account';
 
 export interface GreetingOption {
   ID: string;
@@ -65,13 +65,6 @@ function sendable(state: LikesState, id: string, optionId: string): GreetingOpti
 }
 
 type State = LikesState & AccountState;
-
-function asMember<P extends unknown[]>(handle: (me: string, req: Incoming, state: State, ...p: P) => Reply) {
-  return (req: Incoming, state: State, ...p: P): Reply => {
-    const id = sessionMember(req, state);
-    return typeof id === 'string' ? handle(id, req, state, ...p) : id;
-  };
-}
 
 function sendGreeting(me: string, state: State, [first, second, ...rest]: string[]): Reply {
   if (rest.length > 0 || !first) return fail('Not found', 404);

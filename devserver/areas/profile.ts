@@ -5,7 +5,7 @@ import { fixture } from '../core/fixtures';
 import { fail, ok, type Reply } from '../core/reply';
 import type { Incoming } from '../core/request';
 import type { Area, Seed } from '../core/router';
-import { sessionMember, type Account, type AccountState } from './account';
+import { asMember as signedIn, type Account, type AccountState } from './account';
 import { greetingOf, type LikesState } from './likes';
 import type { CountryEntry, StartupState } from './startup';
 
@@ -139,11 +139,9 @@ function memberOf(state: State, id: string, session = false): Member | undefined
 function asMember<P extends unknown[]>(
   handle: (me: Member, req: Incoming, state: State, ...param: P) => Reply,
 ) {
-  return (req: Incoming, state: State, ...param: P): Reply => {
-    const id = sessionMember(req, state);
-    if (typeof id !== 'string') return id;
-    return handle(memberOf(state, id, true)!, req, state, ...param);
-  };
+  return signedIn((id: string, req: Incoming, state: State, ...param: P) =>
+    handle(memberOf(state, id, true)!, req, state, ...param),
+  );
 }
 
 /** The same for a path with a parameter, given last. */

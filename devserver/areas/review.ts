@@ -1,8 +1,7 @@
 // The rating prompt's answers: a member who went to the store, and a member's suggestion.
-import { ok, type Reply } from '../core/reply';
-import type { Incoming } from '../core/request';
+import { ok } from '../core/reply';
 import type { Area } from '../core/router';
-import { sessionMember, type AccountState } from './account';
+import { asMember, type AccountState } from './account';
 
 export interface Suggestion {
   by: string;
@@ -18,13 +17,6 @@ export interface ReviewState {
 }
 
 type State = ReviewState & AccountState;
-
-function asMember(handle: (me: string, req: Incoming, state: State) => Reply) {
-  return (req: Incoming, state: State): Reply => {
-    const me = sessionMember(req, state);
-    return typeof me === 'string' ? handle(me, req, state) : me;
-  };
-}
 
 export const review: Area<ReviewState, State> = {
   name: 'review',

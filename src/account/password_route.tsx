@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
 
-import { isJsonObject } from '#/http/envelope';
+import { isJsonObject, textOf } from '#/http/envelope';
 import { launch } from '#/main/navigation';
 import { FirstProfileInformationPageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
@@ -12,7 +12,7 @@ import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_servic
 import { logException } from '#/utils/log_exception';
 
 import { AccountButton, AccountPage, InputBox, PasswordInput, StepLabel } from './account_widgets';
-import { RegisterModel, textOf } from './model/register_model';
+import { RegisterModel } from './model/register_model';
 import type { RouteMap } from './route_map';
 
 const MIN_PASSWORD = 8;

@@ -1,5 +1,6 @@
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { ROUND_HEART_PATH } from '#/ui/icons';
 import { colors } from '#/ui/theme/colors';
 
 import { TAB_IDLE } from './home_colors';
@@ -30,9 +31,6 @@ export function DatingIcon({ size, color }: IconProps) {
   );
 }
 
-const HEART =
-  'M12 20.5 C5.5 16 2.5 12.6 2.5 9 C2.5 6.2 4.6 4 7.3 4 C9.2 4 10.9 5 12 6.6 C13.1 5 14.8 4 16.7 4 C19.4 4 21.5 6.2 21.5 9 C21.5 12.6 18.5 16 12 20.5 Z';
-
 /** Tab 2: a heart, filled in the brand gradient while the tab is shown and grey otherwise. */
 export function WhoLikeIcon({ size, selected }: { size: number; selected: boolean }) {
   return (
@@ -44,9 +42,9 @@ export function WhoLikeIcon({ size, selected }: { size: number; selected: boolea
         </LinearGradient>
       </Defs>
       {selected ? (
-        <Path d={HEART} fill="url(#wholike)" />
+        <Path d={ROUND_HEART_PATH} fill="url(#wholike)" />
       ) : (
-        <Path d={HEART} stroke={TAB_IDLE} strokeWidth={1.8} fill="none" />
+        <Path d={ROUND_HEART_PATH} stroke={TAB_IDLE} strokeWidth={1.8} fill="none" />
       )}
     </Svg>
   );

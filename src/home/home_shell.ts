@@ -13,7 +13,6 @@ import {
   UpdateRegion,
   UploadProfilePhoto,
 } from '#/main/screens';
-import { notices } from '#/platform/notices';
 import { LikeListModel } from '#/chat/list/model/like_list_model';
 import { InterestModel } from '#/interest/model/interest_model';
 import {
@@ -29,6 +28,7 @@ import {
 import { EventBusUtils } from '#/utils/event_bus_utils';
 import { InitializeUtils } from '#/utils/initialize_utils';
 import { logException } from '#/utils/log_exception';
+import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import { WhoLikeModel } from '#/wholike/model/who_like_model';
 
 import { spreadList } from './spread_list';
@@ -213,7 +213,7 @@ export class HomeShell {
     const reply = await ZHttpClient.instance.get('/greeting', this.context);
     if (!isJsonObject(reply)) return;
     if (!isSuccess(reply)) {
-      if (typeof reply.Desc === 'string' && reply.Desc) notices.showShort(reply.Desc);
+      ServerErrorToastUtils.show(this.context, reply);
       return;
     }
     if (!this.context.mounted) return;

@@ -11,6 +11,13 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A reply's text field, which the server may send as a number or leave out; anything else is "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 export function isSuccess(value: unknown): value is Envelope & { Status: 1 } {
   return isJsonObject(value) && value.Status === 1;
 }

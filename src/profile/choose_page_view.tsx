@@ -3,16 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonObject } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
-import { pathSegment } from '#/http/path_segment';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { notices } from '#/platform/notices';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
-import { logException } from '#/utils/log_exception';
+
+import { patchProfileField } from './save_profile_field';
 
 /** One option of the chooser: {"Key", "Value"}. */
 export interface ChooseOption {
@@ -42,16 +40,9 @@ async function saveChoice(
   key: string,
   option: ChooseOption,
 ): Promise<'accepted' | 'refused' | 'none'> {
-  try {
-    const reply = await ZHttpClient.instance.patch('/user/profile/' + pathSegment(key), context, {
-      data: { Value: formKey(option.Key) },
-    });
-    if (!isJsonObject(reply)) return 'none';
-    return reply.Status === 1 ? 'accepted' : 'refused';
-  } catch (error) {
-    logException(error);
-    return 'none';
-  }
+  const reply = await patchProfileField(context, key, formKey(option.Key));
+  if (!reply) return 'none';
+  return reply.Status === 1 ? 'accepted' : 'refused';
 }
 
 function ChooseSheet({

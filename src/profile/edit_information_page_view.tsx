@@ -3,8 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonObject } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
@@ -13,8 +11,10 @@ import { notices } from '#/platform/notices';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { checkUpdate } from '#/ui/UpdateAPP';
-import { cutToGraphemes } from '#/utils/graphemes';
 import { logException } from '#/utils/log_exception';
+import { limitedEdit } from '#/utils/text_limits';
+
+import { patchProfileField } from './save_profile_field';
 
 /** A text holds fewer line breaks than this. */
 export const BRIEF_LINE_BREAKS = 20;
@@ -24,29 +24,13 @@ export const BRIEF_MAX = 500;
 const NOT_SAVED = 'zarnV1_string00000152';
 const LINE_HEIGHT = 20;
 
-const lineBreaks = (text: string) => text.split('\n').length - 1;
-
 /**
  * The text after an edit: an edit that brings the line breaks to the limit is dropped whole, and
  * what is left is cut to the length limit. A text that came from the server already over the
  * limit can still be edited, as long as the edit adds no line break.
  */
-export function limitBrief(previous: string, next: string): string {
-  const breaks = lineBreaks(next);
-  if (breaks >= BRIEF_LINE_BREAKS && breaks > lineBreaks(previous)) return previous;
-  return cutToGraphemes(next, BRIEF_MAX);
-}
-
-/** Sends the text as it stands; the reply, or none when no envelope came. */
-async function saveBrief(context: ScreenContext, text: string): Promise<Record<string, unknown> | undefined> {
-  try {
-    const reply = await ZHttpClient.instance.patch('/user/profile/Brief', context, { data: { Value: text } });
-    return isJsonObject(reply) ? reply : undefined;
-  } catch (error) {
-    logException(error);
-    return undefined;
-  }
-}
+export const limitBrief = (previous: string, next: string): string =>
+  limitedEdit(previous, next, { maxCharacters: BRIEF_MAX, maxLineBreaks: BRIEF_LINE_BREAKS - 1 });
 
 function EditInformationSheet({
   initial,
@@ -80,7 +64,8 @@ function EditInformationSheet({
     void singleFlight(async () => {
       if (closed.current) return;
       const sent = text;
-      const reply = await saveBrief(context, sent);
+      // Sent as it stands; the sheet stays when no envelope came.
+      const reply = await patchProfileField(context, 'Brief', sent);
       if (!reply || closed.current) return;
       checkUpdate(context, reply).catch(logException);
       if (reply.Status === 1) finish({ text: sent });

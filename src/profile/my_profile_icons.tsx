@@ -4,14 +4,7 @@ import { colors } from '#/ui/theme/colors';
 
 type IconProps = { size: number; color?: string };
 
-/** The plus of an add tile. */
-export function AddIcon({ size, color = colors.textGrey }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5 V19 M5 12 H19" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
+export { AddIcon } from '#/ui/icons';
 
 /** A picture card with a play corner: the member's stories. */
 export function PersonStoryIcon({ size, color = colors.primary }: IconProps) {

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
-import { isJsonObject } from '#/http/envelope';
+import { isJsonObject, textOf } from '#/http/envelope';
 import type { InterestModel } from '#/interest/model/interest_model';
 import { ChoosePageView, EditInformationPageView, PersonStoryView, SettingPageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
@@ -22,14 +22,7 @@ import { ProfileModel, type OwnProfile } from './model/profile_model';
 import { PersonStoryIcon, PointIcon, ProfileSettingIcon } from './my_profile_icons';
 import { MyProfilePhotoArea } from './my_profile_photo_area';
 import { currentList, MyProfilePhotos, photoListOf } from './my_profile_photos';
-import {
-  faithOptionsOf,
-  fieldList,
-  isFaithField,
-  MyProfileRows,
-  textOf,
-  type FieldEntry,
-} from './my_profile_rows';
+import { faithOptionsOf, fieldList, isFaithField, MyProfileRows, type FieldEntry } from './my_profile_rows';
 
 const DOT_RED = '#FF3B30';
 /** Room under the rows for the heart balance bar that floats over them. */

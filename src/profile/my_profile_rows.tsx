@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject } from '#/http/envelope';
+import { isJsonObject, textOf } from '#/http/envelope';
 import { colors } from '#/ui/theme/colors';
 import { FAITH_FIELDS, InitializeUtils, type FaithField } from '#/utils/initialize_utils';
 
@@ -51,13 +51,6 @@ const REVIEW_LABELS = new Map<unknown, { key: string; color: string }>([
 export function reviewLabelOf(brief: unknown): { key: string; color: string } | undefined {
   return isJsonObject(brief) && 'Status' in brief ? REVIEW_LABELS.get(brief.Status) : undefined;
 }
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
 
 /** The faith field's options while "/init" is cached; none before. */
 export const faithOptionsOf = (key: FaithField) => InitializeUtils.response?.props[key] ?? undefined;

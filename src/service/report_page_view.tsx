@@ -14,7 +14,7 @@ import {
 import { ImageCompressHelper } from '#/helper/image_compress_helper';
 import { ZHttpClient } from '#/http/http_client';
 import { sendRequest } from '#/http/send_request';
-import { UploadFile, mediaTypeOf } from '#/http/upload_file';
+import { UploadFile } from '#/http/upload_file';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
@@ -59,8 +59,7 @@ async function imageParts(pictures: readonly string[]): Promise<UploadFile[] | u
   for (const picture of pictures) {
     const compressed = await ImageCompressHelper.compress(picture);
     if (!compressed) return undefined;
-    const { path } = compressed;
-    parts.push(UploadFile.fromPath(path, path.slice(path.lastIndexOf('/') + 1), mediaTypeOf(path)));
+    parts.push(UploadFile.fromPath(compressed.path, compressed.filename, compressed.mediaType));
   }
   return parts;
 }

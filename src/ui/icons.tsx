@@ -20,6 +20,15 @@ export function BackArrowIcon({ size, color = colors.white }: IconProps) {
   );
 }
 
+/** The plus of an add tile. */
+export function AddIcon({ size, color = colors.textGrey }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 5 V19 M5 12 H19" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 export function ForwardArrowIcon({ size, color = colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -36,6 +45,10 @@ export function MoreIcon({ size, color = colors.white }: IconProps) {
     </Svg>
   );
 }
+
+/** The plump heart of the home tab bar and the match page. */
+export const ROUND_HEART_PATH =
+  'M12 20.5 C5.5 16 2.5 12.6 2.5 9 C2.5 6.2 4.6 4 7.3 4 C9.2 4 10.9 5 12 6.6 C13.1 5 14.8 4 16.7 4 C19.4 4 21.5 6.2 21.5 9 C21.5 12.6 18.5 16 12 20.5 Z';
 
 /** The heart of a liked chat message (and the sticker button while the field is empty). */
 export function HeartIcon({ size, color = '#FF5A6E' }: IconProps) {

@@ -5,6 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { CachedImage } from '#/platform/image';
 import { imagePicker } from '#/platform/image_picker';
 
+import { AddIcon } from './icons';
 import { colors } from './theme/colors';
 import { useSingleFlight } from './use_single_flight';
 
@@ -69,14 +70,6 @@ export function ProblemImages({
         </Pressable>
       )}
     </View>
-  );
-}
-
-function AddIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5 V19 M5 12 H19" stroke={colors.textGrey} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
   );
 }
 

@@ -13,28 +13,21 @@ import {
 
 import { Deployment } from '#/config/api';
 import { UserConfig } from '#/config/AppConfig';
-import { isJsonObject, isSuccess } from '#/http/envelope';
+import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { pathSegment } from '#/http/path_segment';
+import { sendRequest } from '#/http/send_request';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { ImageLoader } from '#/helper/image_loader';
 import { spreadList } from '#/home/spread_list';
 import { notices } from '#/platform/notices';
-import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 import { CloseIcon } from './icons';
 import { useLockedRoute } from './locked_route';
 import { PenIcon, PointIcon } from './spread_love_icons';
-import {
-  loadGreeting,
-  readGreetingData,
-  readOption,
-  replyOf,
-  textOf,
-  type GreetingData,
-} from './spread_love_requests';
+import { loadGreeting, readGreetingData, readOption, type GreetingData } from './spread_love_requests';
 import { RisingIcons } from './spread_love_rising';
 import { launchGreetingSettings } from './spread_love_settings';
 import { greetingColors } from './spread_love_style';
@@ -46,11 +39,8 @@ const SENT_NOTICE = 'zarnV1_string00000235';
 
 /** How a send ended: the dialog closes only when it was accepted. */
 async function sendGreeting(context: ScreenContext, path: string): Promise<boolean> {
-  const reply = await replyOf(() => ZHttpClient.instance.post(path, { context }));
-  if (!reply) return false;
-  if (isSuccess(reply)) return true;
-  ServerErrorToastUtils.show(context, reply);
-  return false;
+  const { result } = await sendRequest(context, () => ZHttpClient.instance.post(path, { context }));
+  return result === 'accepted';
 }
 
 /** The settings page from a dialog's pen; the greeting as it now is when the member confirmed a change. */

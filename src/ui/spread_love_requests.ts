@@ -1,4 +1,4 @@
-import { isJsonObject, type Envelope } from '#/http/envelope';
+import { isJsonObject, textOf, type Envelope } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import type { ScreenContext } from '#/main/screen_context';
 import { logException } from '#/utils/log_exception';
@@ -12,13 +12,6 @@ export async function replyOf(request: () => Promise<unknown>): Promise<Envelope
     logException(error);
     return undefined;
   }
-}
-
-/** An ID or text of the server as text; anything else is the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 const truthy = (value: unknown) => value === true || value === 1;

@@ -1,5 +1,5 @@
 import { UserConfig } from '#/config/AppConfig';
-import { isJsonObject, type Envelope } from '#/http/envelope';
+import { isJsonObject, textOf, type Envelope } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { pathSegment, queryValue } from '#/http/path_segment';
 import { sendRequest, type RequestResult } from '#/http/send_request';
@@ -13,13 +13,6 @@ export type CodeRequestResult = RequestResult;
 // reach another path or add a query.
 function accountPath(phone: boolean, code: string | undefined, account: string): string {
   return phone ? `${pathSegment(code)}/${pathSegment(account)}` : pathSegment(account);
-}
-
-/** Reads a reply text field that the server may send as a number or leave out. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** As textOf, but none when the reply left the field out, so a store keeps what it had. */

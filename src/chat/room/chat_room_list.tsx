@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -29,15 +29,11 @@ import { logException } from '#/utils/log_exception';
 
 import { newestHasHeart, rowAt } from './chat_room_rows';
 import { ChatMessageItem } from './items/chat_message_item';
-import type { ChatMessage } from './items/message_types';
+import { numberTextOf, textOf, type ChatMessage } from './items/message_types';
 import type { ChatRoomModel } from './model/chat_room_model';
 
 /** How long the refresh header stands in its completed state. */
 export const REFRESH_COMPLETED_MS = 600;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const numberText = (value: unknown) =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? String(value) : '';
 
 // Rows keep their place as messages arrive in front and pages at the end: each record gets a key
 // of its own the first time it is drawn. Two deliveries of one message are two records.
@@ -161,15 +157,9 @@ export function ChatRoomList({
 
   if (!messages) {
     return (
-      <Pressable
-        testID="chat_room.list_area"
-        accessible={false}
-        focusable={false}
-        onPress={onTapArea}
-        style={styles.fill}
-      >
+      <ListArea onPress={onTapArea}>
         <PageLoading />
-      </Pressable>
+      </ListArea>
     );
   }
 
@@ -185,13 +175,7 @@ export function ChatRoomList({
       />
     );
   return (
-    <Pressable
-      testID="chat_room.list_area"
-      accessible={false}
-      focusable={false}
-      onPress={onTapArea}
-      style={styles.fill}
-    >
+    <ListArea onPress={onTapArea}>
       <FlatList
         testID="chat_room.list"
         inverted
@@ -211,6 +195,21 @@ export function ChatRoomList({
         style={styles.fill}
         {...OverScrollBehavior.props()}
       />
+    </ListArea>
+  );
+}
+
+/** The list's place, loading or loaded: a tap that no message took is the area's. */
+function ListArea({ onPress, children }: { onPress(): void; children: ReactNode }) {
+  return (
+    <Pressable
+      testID="chat_room.list_area"
+      accessible={false}
+      focusable={false}
+      onPress={onPress}
+      style={styles.fill}
+    >
+      {children}
     </Pressable>
   );
 }
@@ -255,12 +254,12 @@ function IntroductionCard({
       <View style={[styles.card, { width: cardWidth }]}>
         <View style={styles.cardClip}>
           <Pressable testID="chat_room.introduction.picture" onPress={openProfile}>
-            {ImageLoader.loader(cardWidth, cardWidth, text(member.Pic))}
+            {ImageLoader.loader(cardWidth, cardWidth, textOf(member.Pic))}
           </Pressable>
           <View style={styles.nameLine}>
             {certed ? <View style={mark} /> : null}
             <Text testID="chat_room.introduction.name" style={styles.introName}>
-              {`${text(member.Name)}, ${numberText(member.Age)}`}
+              {`${textOf(member.Name)}, ${numberTextOf(member.Age)}`}
             </Text>
             {certed ? (
               <View testID="chat_room.introduction.certed" style={mark}>
@@ -269,7 +268,7 @@ function IntroductionCard({
             ) : null}
           </View>
           <Text testID="chat_room.introduction.area" style={styles.introArea}>
-            {text(member.Area)}
+            {textOf(member.Area)}
           </Text>
           {entry.Ts !== 0 ? (
             <Text testID="chat_room.introduction.from_server" style={styles.introServer}>
@@ -279,7 +278,7 @@ function IntroductionCard({
         </View>
       </View>
       <Text testID="chat_room.introduction.content" style={[styles.introContent, { width: cardWidth }]}>
-        {text(entry.Content)}
+        {textOf(entry.Content)}
       </Text>
     </View>
   );

@@ -1,6 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageLoader } from '#/helper/image_loader';
@@ -26,6 +35,7 @@ import { UserActionUtils } from '#/utils/user_action_utils';
 
 import { ChatInputBar } from './chat_input_bar';
 import { ChatRoomList } from './chat_room_list';
+import { numberTextOf, textOf } from './items/message_types';
 import { idOf } from './model/room_reply';
 import { ChatRoomModel } from './model/chat_room_model';
 import { RecordPanel } from './record_panel';
@@ -37,10 +47,6 @@ export const KEYBOARD_LIFT_MS = 275;
 
 const RISK_RED = '#FF6D6D';
 const TYPING_GREY = '#A5A5A5';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const numberText = (value: unknown) =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? String(value) : '';
 
 /** The peer's member ID as the typing notice names it: a text, or a whole number as sent. */
 function peerIdOf(peer: JsonMap | undefined): string | number | undefined {
@@ -266,18 +272,12 @@ function TitleBar({
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const height = width * 0.14;
-  const name = peer ? text(peer.Name) + (roomType !== 0 ? ', ' + numberText(peer.Age) : '') : '';
+  const name = peer ? textOf(peer.Name) + (roomType !== 0 ? ', ' + numberTextOf(peer.Age) : '') : '';
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: height + insets.top }]}>
-      <Pressable
-        testID="chat_room.back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={[styles.barButton, styles.barLeft, { width: height, height }]}
-      >
+      <BarButton testID="chat_room.back" label="Back" side={styles.barLeft} size={height} onPress={onBack}>
         <BackArrowIcon size={width * 0.065} />
-      </Pressable>
+      </BarButton>
       <View style={[styles.title, { marginHorizontal: height }]}>
         {peer ? (
           <>
@@ -287,7 +287,7 @@ function TitleBar({
               disabled={roomType === 0}
               style={styles.titlePicture}
             >
-              {ImageLoader.decorationLoader('circle', text(peer.Pic))}
+              {ImageLoader.decorationLoader('circle', textOf(peer.Pic))}
             </Pressable>
             <Text testID="chat_room.title.name" numberOfLines={1} style={styles.titleText}>
               {name}
@@ -301,17 +301,40 @@ function TitleBar({
         ) : null}
       </View>
       {roomType !== 0 ? (
-        <Pressable
-          testID="chat_room.menu"
-          accessibilityRole="button"
-          accessibilityLabel="More"
-          onPress={onMenu}
-          style={[styles.barButton, styles.barRight, { width: height, height }]}
-        >
+        <BarButton testID="chat_room.menu" label="More" side={styles.barRight} size={height} onPress={onMenu}>
           <MoreIcon size={width * 0.065} />
-        </Pressable>
+        </BarButton>
       ) : null}
     </View>
+  );
+}
+
+/** A square button at one end of the title bar. */
+function BarButton({
+  testID,
+  label,
+  side,
+  size,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  side: ViewStyle;
+  size: number;
+  onPress(): void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.barButton, side, { width: size, height: size }]}
+    >
+      {children}
+    </Pressable>
   );
 }
 

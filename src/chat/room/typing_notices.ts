@@ -5,10 +5,39 @@ export interface IntervalTimers {
 }
 
 // Looked up at each call, so that timers a test installs later are the ones used.
-export const realTimers: IntervalTimers = {
+const realTimers: IntervalTimers = {
   setInterval: (tick, ms) => setInterval(tick, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
+
+/** An interval whose ticks are counted from its last start. */
+class CountingTimer {
+  private handle: unknown;
+  private ticks = 0;
+
+  constructor(
+    private readonly timers: IntervalTimers,
+    private readonly ms: number,
+    private readonly onTick: (ticks: number) => void,
+  ) {}
+
+  get running(): boolean {
+    return this.handle !== undefined;
+  }
+
+  /** Starts counting afresh, ending a count under way. */
+  start(): void {
+    this.stop();
+    this.ticks = 0;
+    this.handle = this.timers.setInterval(() => this.onTick(++this.ticks), this.ms);
+  }
+
+  stop(): void {
+    if (this.handle === undefined) return;
+    this.timers.clearInterval(this.handle);
+    this.handle = undefined;
+  }
+}
 
 export const TYPING_TICK_MS = 500;
 /** Every fourth tick sends, from the first: 0.5 s after the focus came, then every 2 s. */
@@ -16,36 +45,29 @@ const TICKS_PER_NOTICE = 4;
 
 /** The member's own typing: while the field has the focus, a notice at ticks 1, 5, 9, … */
 export class TypingNotices {
-  private timer: unknown;
-  private ticks = 0;
+  private readonly timer: CountingTimer;
 
   constructor(
     /** Sends one notice when it can (channel open, peer known); a notice it cannot send is lost. */
-    private readonly send: () => void,
-    private readonly timers: IntervalTimers = realTimers,
-  ) {}
+    send: () => void,
+    timers: IntervalTimers = realTimers,
+  ) {
+    this.timer = new CountingTimer(timers, TYPING_TICK_MS, (ticks) => {
+      if (ticks % TICKS_PER_NOTICE === 1) send();
+    });
+  }
 
   get running(): boolean {
-    return this.timer !== undefined;
+    return this.timer.running;
   }
 
   focusChanged(focused: boolean): void {
-    if (focused) {
-      if (this.timer !== undefined) return;
-      this.ticks = 0;
-      this.timer = this.timers.setInterval(() => this.tick(), TYPING_TICK_MS);
-    } else this.stop();
+    if (!focused) this.timer.stop();
+    else if (!this.timer.running) this.timer.start();
   }
 
   stop(): void {
-    if (this.timer === undefined) return;
-    this.timers.clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  private tick(): void {
-    this.ticks++;
-    if (this.ticks % TICKS_PER_NOTICE === 1) this.send();
+    this.timer.stop();
   }
 }
 
@@ -55,39 +77,33 @@ const PEER_TYPING_LAST_TICK = 3;
 
 /** The peer's typing line: shown from a notice until 3 s pass without another. */
 export class PeerTypingLine {
-  private timer: unknown;
-  private ticks = 0;
+  private readonly timer: CountingTimer;
 
   constructor(
     /** Told when the line shows (true) and when it goes (false), never twice alike. */
     private readonly changed: (shown: boolean) => void,
-    private readonly timers: IntervalTimers = realTimers,
-  ) {}
+    timers: IntervalTimers = realTimers,
+  ) {
+    this.timer = new CountingTimer(timers, PEER_TYPING_TICK_MS, (ticks) => {
+      if (ticks < PEER_TYPING_LAST_TICK) return;
+      this.timer.stop();
+      this.changed(false);
+    });
+  }
 
   get shown(): boolean {
-    return this.timer !== undefined;
+    return this.timer.running;
   }
 
   notice(): void {
-    const wasShown = this.timer !== undefined;
-    if (wasShown) this.timers.clearInterval(this.timer);
-    this.ticks = 0;
-    this.timer = this.timers.setInterval(() => this.tick(), PEER_TYPING_TICK_MS);
+    const wasShown = this.timer.running;
+    this.timer.start();
     if (!wasShown) this.changed(true);
   }
 
   /** Ends the timer without telling: the screen is closing. */
   stop(): void {
-    if (this.timer === undefined) return;
-    this.timers.clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  private tick(): void {
-    this.ticks++;
-    if (this.ticks < PEER_TYPING_LAST_TICK) return;
-    this.stop();
-    this.changed(false);
+    this.timer.stop();
   }
 }
 

@@ -10,6 +10,7 @@ import type { ScreenContext } from '#/main/screen_context';
 import { ChatRoomPageView, ProfilePageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { vibration } from '#/platform/vibration';
+import { ROUND_HEART_PATH } from '#/ui/icons';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { logException } from '#/utils/log_exception';
@@ -30,10 +31,7 @@ const VIBRATION_MS = 500;
 
 /** The lobby shows the member no more: the last of the entries with that ID leaves the list. */
 function removeFromSpreadList(memberId: unknown): void {
-  let found = -1;
-  spreadList.forEach((entry, index) => {
-    if (entry.ID === memberId) found = index;
-  });
+  const found = spreadList.findLastIndex((entry) => entry.ID === memberId);
   if (found >= 0) spreadList.splice(found, 1);
 }
 
@@ -48,14 +46,11 @@ function Sparkle({ size }: { size: number }) {
   );
 }
 
-const HEART =
-  'M12 20.5 C5.5 16 2.5 12.6 2.5 9 C2.5 6.2 4.6 4 7.3 4 C9.2 4 10.9 5 12 6.6 C13.1 5 14.8 4 16.7 4 C19.4 4 21.5 6.2 21.5 9 C21.5 12.6 18.5 16 12 20.5 Z';
-
 /** A heart pierced by an arrow. */
 function ArrowHeartIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={HEART} fill={colors.white} />
+      <Path d={ROUND_HEART_PATH} fill={colors.white} />
       <Path d="M2 21 L22 3 M22 3 H17 M22 3 V8" stroke={colors.white} strokeWidth={1.6} fill="none" />
     </Svg>
   );
@@ -65,9 +60,9 @@ function ArrowHeartIcon({ size }: { size: number }) {
 function TwoHeartsIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={HEART} fill={colors.white} transform="translate(-3 -2) scale(0.8)" />
+      <Path d={ROUND_HEART_PATH} fill={colors.white} transform="translate(-3 -2) scale(0.8)" />
       <Path
-        d={HEART}
+        d={ROUND_HEART_PATH}
         stroke={colors.white}
         strokeWidth={2}
         fill="none"

@@ -18,6 +18,8 @@ import { EventBusUtils } from '#/utils/event_bus_utils';
 import { InitializeUtils } from '#/utils/initialize_utils';
 import { logException } from '#/utils/log_exception';
 
+import { patchProfileField } from '../save_profile_field';
+
 // The records below are the keys the app reads of the server's maps. The maps stay as they come:
 // every reader checks the type of what it takes.
 
@@ -139,16 +141,8 @@ export class ProfileModel {
 
   /** Stores the member's area; true when the server took it. */
   async changeCountry(areaKey: string): Promise<boolean> {
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.patch('/user/profile/Area', this.context, {
-        data: { Value: areaKey },
-      });
-    } catch (error) {
-      logException(error);
-      return false;
-    }
-    if (!isJsonObject(reply)) return false;
+    const reply = await patchProfileField(this.context, 'Area', areaKey);
+    if (!reply) return false;
     UpdateCheck.run(this.context, reply);
     if (reply.Status === 1) return true;
     notices.showShort(i18next.t(AREA_NOT_SAVED));
