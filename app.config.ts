@@ -29,6 +29,7 @@ const config: ExpoConfig = {
         },
       },
     ],
+    ['expo-audio', { microphonePermission: 'ZARN uses the microphone for voice messages in chats.' }],
   ],
 };
 

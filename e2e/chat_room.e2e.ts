@@ -1,31 +1,8 @@
-import type { Page } from 'playwright-core';
-
 import type { FakeServer } from '../devserver/server';
 import type { E2ETest } from './harness';
-import { byId, check, logIn, until } from './steps';
+import { byId, check, logInWithDoor, openChatRoom, until } from './steps';
 
-const DOOR = '__zarnTestDoor';
 const ME = 'u1002';
-
-/** The demo member's login, with the door to a chat room open. */
-async function logInWithDoor(page: Page, origin: string) {
-  await page.addInitScript((flag) => {
-    (window as unknown as Record<string, unknown>)[flag] = true;
-  }, DOOR);
-  await logIn(page, origin);
-}
-
-/** Opens a room by its ID, as the room list will. */
-async function openChatRoom(page: Page, roomId: string) {
-  await page.evaluate(
-    ([flag, room]) => {
-      const door = (window as unknown as Record<string, { openChatRoom(id: string): void }>)[flag];
-      door.openChatRoom(room);
-    },
-    [DOOR, roomId] as const,
-  );
-  await byId(page, 'chat_room.page').waitFor();
-}
 
 /** A visit banner shows only while no room is open: it tells whether the socket's room is free. */
 function pushVisit(server: FakeServer, origin: string, Msg: string) {

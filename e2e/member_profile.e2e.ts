@@ -1,17 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { E2ETest } from './harness';
-import { byId, check, logIn, until } from './steps';
-
-const DOOR = '__zarnTestDoor';
-
-/** The demo member's login, with the door to a profile open. */
-async function logInWithDoor(page: Page, origin: string) {
-  await page.addInitScript((flag) => {
-    (window as unknown as Record<string, unknown>)[flag] = true;
-  }, DOOR);
-  await logIn(page, origin);
-}
+import { byId, check, logInWithDoor, TEST_DOOR, until } from './steps';
 
 /** Opens a member's profile from a summary as a member list hands it over. */
 async function openProfile(page: Page, member: Record<string, unknown>) {
@@ -20,7 +10,7 @@ async function openProfile(page: Page, member: Record<string, unknown>) {
       const door = (window as unknown as Record<string, { openProfile(m: unknown): void }>)[flag as string];
       door.openProfile(summary);
     },
-    [DOOR, member] as const,
+    [TEST_DOOR, member] as const,
   );
 }
 

@@ -9,6 +9,9 @@ export const HEADLESS_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A microphone that plays a test tone, and voice clips that play without a prior gesture.
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 export function findChromium(): string | undefined {

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'fs';
+import { rmSync, writeFileSync } from 'fs';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
@@ -6,6 +6,7 @@ import type { FileSystem } from '#/platform/file_system/types';
 import type { CachedImageProps } from '#/platform/image/types';
 import type { CompressSettings, ImageCompressor } from '#/platform/image_compressor/types';
 import type { ImagePicker, PickedImage, PictureSource } from '#/platform/image_picker/types';
+import type { MicrophonePermission, VoiceRecorder } from '#/platform/recorder/types';
 import type { VectorAnimationProps } from '#/platform/vector_animation/types';
 
 /** In-memory stand-ins for the media platform modules, installed by test/setup_media.ts. */
@@ -36,6 +37,7 @@ function createFakeMedia() {
     },
     deleteFile: async (path) => {
       if (state.deleteFails || !state.files.delete(path)) throw new Error(`cannot delete ${path}`);
+      rmSync(path, { force: true });
     },
   };
 
@@ -61,7 +63,52 @@ function createFakeMedia() {
     },
   };
 
-  return { state, fileSystem, imageCompressor, imagePicker };
+  // The microphone: permission answers in turn (the last one stays), and each finished clip written
+  // to its path, on disk too, so that an upload can read it.
+  const recording = {
+    permissions: ['granted'] as MicrophonePermission[],
+    /** While set, a permission question waits until `answerPermission` is called. */
+    holdPermission: false,
+    pendingAnswers: [] as (() => void)[],
+    requests: 0,
+    starts: [] as string[],
+    stops: 0,
+    /** The path of the clip being recorded. */
+    current: undefined as string | undefined,
+    clipBytes: 3200,
+  };
+  const nextPermission = () =>
+    recording.permissions.length > 1 ? recording.permissions.shift()! : recording.permissions[0];
+  const recorder: VoiceRecorder & { answerPermission(): void } = {
+    async permissionStatus() {
+      if (recording.holdPermission)
+        await new Promise<void>((resolve) => recording.pendingAnswers.push(resolve));
+      return nextPermission();
+    },
+    async requestPermission() {
+      recording.requests++;
+      return nextPermission();
+    },
+    async start(path) {
+      if (recording.current) throw new Error('already recording');
+      recording.starts.push(path);
+      recording.current = path;
+    },
+    async stop() {
+      const path = recording.current;
+      if (!path) return;
+      recording.current = undefined;
+      recording.stops++;
+      writeFileSync(path, Buffer.alloc(recording.clipBytes, 1));
+      state.files.set(path, recording.clipBytes);
+    },
+    isRecording: () => recording.current !== undefined,
+    answerPermission() {
+      recording.pendingAnswers.shift()?.();
+    },
+  };
+
+  return { state, fileSystem, imageCompressor, imagePicker, recording, recorder };
 }
 
 export type FakeMedia = ReturnType<typeof createFakeMedia>;
@@ -69,8 +116,9 @@ export type FakeMedia = ReturnType<typeof createFakeMedia>;
 export const fakeMedia: FakeMedia = createFakeMedia();
 
 export function resetFakeMedia(): void {
-  const fresh = createFakeMedia().state;
-  Object.assign(fakeMedia.state, fresh);
+  const fresh = createFakeMedia();
+  Object.assign(fakeMedia.state, fresh.state);
+  Object.assign(fakeMedia.recording, fresh.recording);
 }
 
 /** Stands in for the cached network image: a plain view that carries its source and callbacks. */

@@ -1,8 +1,10 @@
 import FormDataNode from 'form-data';
 import { readFileSync } from 'fs';
+import { BehaviorSubject } from 'rxjs';
 import { Readable } from 'stream';
 
 import { RecordingAnalyticsBackend } from '#/platform/analytics/recording_backend';
+import type { ClipPlayer } from '#/platform/audio_player/types';
 import type {
   DeviceInfoSource,
   AndroidDeviceInfo,
@@ -20,6 +22,90 @@ import type { UserAgentProperties } from '#/platform/user_agent/types';
 // Outside the factory so that resetFakePlatform can empty the one the fake reads.
 const smsListeners = new Set<(code: string) => void>();
 const keyboardListeners = new Set<(visible: boolean, height: number) => void>();
+
+/** What the fake voice players read: which openings fail, and how long each clip lasts. */
+interface FakeAudioScript {
+  failNextOpen: boolean;
+  failingUrls: Set<string>;
+  /** Seconds by address; any other clip lasts `defaultLength`. */
+  lengths: Map<string, number>;
+  defaultLength: number;
+}
+
+/** How often a playing fake clip reports its position, as the real player does. */
+export const FAKE_AUDIO_TICK_MS = 250;
+
+/** A voice player whose clip plays on the (fake) clock. */
+export class FakeClipPlayer implements ClipPlayer {
+  readonly playing = new BehaviorSubject(false);
+  readonly position = new BehaviorSubject(0);
+  /** Every address asked for, in order, failed openings included. */
+  readonly openings: string[] = [];
+  url: string | undefined;
+  released = false;
+  private length = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private from = { at: 0, position: 0 };
+
+  constructor(private readonly script: FakeAudioScript) {}
+
+  async open(url: string): Promise<void> {
+    this.openings.push(url);
+    const fails = this.released || this.script.failNextOpen || this.script.failingUrls.has(url);
+    this.script.failNextOpen = false;
+    if (fails) throw new Error(`cannot open ${url}`);
+    this.stop();
+    this.url = url;
+    this.length = this.script.lengths.get(url) ?? this.script.defaultLength;
+    this.position.next(0);
+  }
+
+  play(): void {
+    if (this.released || this.url === undefined || this.playing.value) return;
+    // As on the phone, a clip played to its end starts again.
+    if (this.position.value >= this.length) this.position.next(0);
+    this.from = { at: Date.now(), position: this.position.value };
+    this.timer = setInterval(() => this.tick(), FAKE_AUDIO_TICK_MS);
+    this.playing.next(true);
+  }
+
+  pause(): void {
+    if (!this.playing.value) return;
+    this.tick();
+    this.stop();
+  }
+
+  duration(): number | undefined {
+    return this.url === undefined ? undefined : this.length;
+  }
+
+  /** Plays the clip to its end at once. */
+  finish(): void {
+    if (!this.playing.value) return;
+    this.position.next(this.length);
+    this.stop();
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.stop();
+    this.playing.complete();
+    this.position.complete();
+  }
+
+  private tick() {
+    const position = this.from.position + (Date.now() - this.from.at) / 1000;
+    if (position >= this.length) this.finish();
+    else this.position.next(position);
+  }
+
+  private stop() {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    if (this.playing.value) this.playing.next(false);
+  }
+}
 
 /** A call of a fake store that a test can tell to fail. */
 export type StoreCall =
@@ -283,6 +369,21 @@ function createFakePlatform() {
     multipartEncoder,
     upload,
     keyboard,
+    /** Voice players, in the order made; tell openings to fail per address or for the next call. */
+    audio: {
+      players: [] as FakeClipPlayer[],
+      script: {
+        failNextOpen: false,
+        failingUrls: new Set<string>(),
+        lengths: new Map<string, number>(),
+        defaultLength: 10,
+      } as FakeAudioScript,
+      create(): FakeClipPlayer {
+        const player = new FakeClipPlayer(fake.audio.script);
+        fake.audio.players.push(player);
+        return player;
+      },
+    },
     sms: {
       signature: 'sig123' as string | undefined,
       hint: undefined as string | undefined,
@@ -328,4 +429,6 @@ export function resetFakePlatform(): void {
   smsListeners.clear();
   Object.assign(fakePlatform.keyboard, { visible: false, dismissals: 0 });
   keyboardListeners.clear();
+  fakePlatform.audio.players.splice(0).forEach((player) => player.release());
+  Object.assign(fakePlatform.audio.script, fresh.audio.script);
 }

@@ -73,6 +73,9 @@ jest.mock('#/platform/sms_autofill/impl', () => ({
   smsAutofill: require('./fake_platform').fakePlatform.sms,
 }));
 jest.mock('#/platform/keyboard/impl', () => ({ keyboard: require('./fake_platform').fakePlatform.keyboard }));
+jest.mock('#/platform/audio_player/impl', () => ({
+  audioPlayers: require('./fake_platform').fakePlatform.audio,
+}));
 // Sockets are real ones over loopback, with the handshake headers a phone sends.
 jest.mock('#/platform/websocket/impl', () => ({ socketFactory: require('./ws_socket').wsSocketFactory }));
 

@@ -8,6 +8,7 @@ jest.mock('#/platform/vector_animation/impl', () => ({
 jest.mock('#/platform/file_system/impl', () => ({
   fileSystem: require('./fake_media').fakeMedia.fileSystem,
 }));
+jest.mock('#/platform/recorder/impl', () => ({ recorder: require('./fake_media').fakeMedia.recorder }));
 jest.mock('#/platform/image_compressor/impl', () => ({
   imageCompressor: require('./fake_media').fakeMedia.imageCompressor,
 }));

@@ -129,17 +129,15 @@ export function PhotoIcon({ size, color = '#404040' }: IconProps) {
   );
 }
 
+/** A microphone on a 24-unit grid. */
+export const MIC_PATH =
+  'M12 3 Q15 3 15 6 V12 Q15 15 12 15 Q9 15 9 12 V6 Q9 3 12 3 Z M5.5 11.5 Q5.5 18 12 18 Q18.5 18 18.5 11.5 M12 18 V21.5';
+
 /** A microphone: the voice recording panel. */
 export function MicIcon({ size, color = '#404040' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M12 3 Q15 3 15 6 V12 Q15 15 12 15 Q9 15 9 12 V6 Q9 3 12 3 Z M5.5 11.5 Q5.5 18 12 18 Q18.5 18 18.5 11.5 M12 18 V21.5"
-        stroke={color}
-        strokeWidth={1.8}
-        fill="none"
-        strokeLinecap="round"
-      />
+      <Path d={MIC_PATH} stroke={color} strokeWidth={1.8} fill="none" strokeLinecap="round" />
     </Svg>
   );
 }
@@ -150,6 +148,26 @@ export function SendIcon({ size, color = colors.primary }: IconProps) {
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 11.5 L21 3.5 L14.5 21 L11.5 13 Z" fill={color} />
       <Path d="M11.5 13 L21 3.5" stroke={colors.white} strokeWidth={1.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A triangle in a ring: play a voice message. */
+export function VoicePlayIcon({ size, color = colors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2.5 A9.5 9.5 0 1 1 11.99 2.5 Z" stroke={color} strokeWidth={1.6} fill="none" />
+      <Path d="M10 8 L16 12 L10 16 Z" fill={color} />
+    </Svg>
+  );
+}
+
+/** Two bars in a ring: pause a voice message. */
+export function VoicePauseIcon({ size, color = colors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2.5 A9.5 9.5 0 1 1 11.99 2.5 Z" stroke={color} strokeWidth={1.6} fill="none" />
+      <Path d="M9.75 8.5 V15.5 M14.25 8.5 V15.5" stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }

@@ -38,9 +38,11 @@ import { ChatRoomList } from './chat_room_list';
 import { numberTextOf, textOf } from './items/message_types';
 import { idOf } from './model/room_reply';
 import { ChatRoomModel } from './model/chat_room_model';
+import { ChatRoomRecorder } from './chat_room_recorder';
 import { RecordPanel } from './record_panel';
 import { StickerPanel, stickersOf, type Sticker } from './sticker_panel';
 import { PeerTypingLine, TypingNotices, typingFrame } from './typing_notices';
+import { VoicePlayers, VoicePlayersContext } from './voice_players';
 
 /** The lift of the body above the keyboard. */
 export const KEYBOARD_LIFT_MS = 275;
@@ -85,6 +87,15 @@ function ChatRoomPage({ chatRoomID, type, close }: { chatRoomID: string; type: n
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [model] = useState(() => new ChatRoomModel(context, chatRoomID, type));
+  const [voicePlayers] = useState(() => new VoicePlayers());
+  const [, setRecorderDrawn] = useState(0);
+  const [recorder] = useState(
+    () =>
+      new ChatRoomRecorder(
+        (path) => model.sendRecord(path),
+        () => setRecorderDrawn((n) => n + 1),
+      ),
+  );
   const peer = useObservable<JsonMap | undefined>(model.peerSubject, undefined);
   const [showStickers, setShowStickers] = useState(false);
   const [showRecordPanel, setShowRecordPanel] = useState(false);
@@ -129,12 +140,14 @@ function ChatRoomPage({ chatRoomID, type, close }: { chatRoomID: string; type: n
       // No room is open for the socket any more before anything else goes.
       WebsocketConnect.chatID = '';
       model.dispose();
+      voicePlayers.releaseAll();
+      recorder.close();
       stopKeyboard();
       typingSubscription.unsubscribe();
       peerTyping.stop();
       typingNotices.stop();
     };
-  }, [model, chatRoomID, context, peerTyping, typingNotices, lift]);
+  }, [model, voicePlayers, recorder, chatRoomID, context, peerTyping, typingNotices, lift]);
 
   const onManyEntries = useCallback(() => {
     firstChat.current = false;
@@ -220,7 +233,7 @@ function ChatRoomPage({ chatRoomID, type, close }: { chatRoomID: string; type: n
           onFieldTap={fieldTapped}
           onFocusChange={(focused) => typingNotices.focusChanged(focused)}
         />
-        {showRecordPanel ? <RecordPanel /> : null}
+        {showRecordPanel ? <RecordPanel recorder={recorder} /> : null}
       </>
     );
   }
@@ -237,14 +250,16 @@ function ChatRoomPage({ chatRoomID, type, close }: { chatRoomID: string; type: n
         onMenu={() => void openMenu().catch(logException)}
       />
       <Animated.View testID="chat_room.body" style={[styles.body, { paddingBottom: lift }]}>
-        <ChatRoomList
-          model={model}
-          chatRoomID={chatRoomID}
-          roomType={type}
-          peer={peer}
-          onTapArea={tapList}
-          onManyEntries={onManyEntries}
-        />
+        <VoicePlayersContext.Provider value={voicePlayers}>
+          <ChatRoomList
+            model={model}
+            chatRoomID={chatRoomID}
+            roomType={type}
+            peer={peer}
+            onTapArea={tapList}
+            onManyEntries={onManyEntries}
+          />
+        </VoicePlayersContext.Provider>
         {typingShown ? (
           <Text testID="chat_room.typing" style={styles.typing}>
             {t('zarnV1_string00000379')}

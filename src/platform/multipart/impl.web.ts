@@ -1,8 +1,11 @@
+import { webFileBlob } from '../file_system/impl.web';
 import type { MultipartEncoder, UploadSource } from './types';
 
 async function toBlob(file: UploadSource): Promise<Blob> {
   if (file.bytes) return new Blob([file.bytes as BlobPart], { type: file.mediaType });
   if (file.path) {
+    const kept = webFileBlob(file.path, file.mediaType);
+    if (kept) return kept;
     const data = await (await fetch(file.path)).blob();
     return new Blob([data], { type: file.mediaType });
   }

@@ -1,5 +1,6 @@
 import { isJsonObject } from '#/http/envelope';
 
+import { ChatMsgAudioLeftItem, ChatMsgAudioRightItem } from './chat_msg_audio_items';
 import {
   ChatMsgDatingLeftItem,
   ChatMsgDatingRightItem,
@@ -30,8 +31,8 @@ export interface ChatMessageItemProps {
 }
 
 /**
- * The item of one message, by its Type and sender. Introductions are the list's card; voice
- * messages and Types the app does not know draw nothing.
+ * The item of one message, by its Type and sender. Introductions are the list's card; Types the
+ * app does not know draw nothing.
  */
 export function ChatMessageItem({ message, peer, roomType, onHeart }: ChatMessageItemProps) {
   if (!isJsonObject(message)) return null;
@@ -49,6 +50,12 @@ export function ChatMessageItem({ message, peer, roomType, onHeart }: ChatMessag
         <ChatMsgImageLeftItem message={message} peer={peer} roomType={roomType} />
       ) : (
         <ChatMsgImageRightItem message={message} />
+      );
+    case MessageType.voice:
+      return fromPeer ? (
+        <ChatMsgAudioLeftItem message={message} peer={peer} roomType={roomType} />
+      ) : (
+        <ChatMsgAudioRightItem message={message} />
       );
     case MessageType.sticker:
       return fromPeer ? (

@@ -179,7 +179,6 @@ describe('a malformed record draws empty', () => {
   });
 
   it.each([
-    ['voice', { Type: 4, Content: 'http://a/v.mp3' }],
     ['introduction', { Type: 2 }],
     ['an unknown Type', { Type: 99 }],
     ['a Type that is text', { Type: '1' }],

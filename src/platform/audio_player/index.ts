@@ -1,0 +1,2 @@
+export type { AudioPlayers, ClipPlayer } from './types';
+export { audioPlayers } from './impl';

@@ -1,0 +1,2 @@
+export type { MicrophonePermission, VoiceRecorder } from './types';
+export { recorder } from './impl';
