@@ -2,15 +2,14 @@
 // Prints the time to the first drawn message for a room of 5,000 loaded messages beside one of 50,
 // the longest main-thread task while 1,000 "Chat" frames arrive within a second, and the JS heap and
 // the event bus's open subscriptions after 100 opens and closes of a room beside those before.
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ChatRoom, StoredMessage } from '../devserver/areas/chat';
-import { startFakeServer, type FakeServer } from '../devserver/server';
-import { findChromium, HEADLESS_ARGS } from '../scripts/chromium';
+import { startFakeServer } from '../devserver/server';
+import { findChromium } from '../scripts/chromium';
 import { ensureWebExport } from '../scripts/web_export';
+import { DOOR, longestTaskSince, pageNow, signedInPage, taskText } from './browser_page';
 
-const SESSION_ITEM = 'zarn.secure.uc';
-const DOOR = '__zarnTestDoor';
 const ME = 'u1002';
 const PEER = 'u1001';
 const RUNS = Math.max(5, Number(process.env.BENCH_CHAT_RUNS) || 5);
@@ -28,28 +27,6 @@ function room(id: string, count: number): ChatRoom {
     Mood: i % 7 === 0,
   }));
   return { id, type: 1, members: [ME, PEER], messages, unread: {}, cleared: {} };
-}
-
-async function newPage(server: FakeServer): Promise<{ page: Page; close(): Promise<void> }> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...HEADLESS_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
-  });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  const page = await context.newPage();
-  const session = Buffer.from(JSON.stringify({ token: 'bench-token' })).toString('base64');
-  await page.addInitScript(`
-    sessionStorage.setItem(${JSON.stringify(SESSION_ITEM)}, ${JSON.stringify(session)});
-    window[${JSON.stringify(DOOR)}] = true;
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  `);
-  await page.goto(server.origin);
-  await page.waitForSelector('[data-testid="home.page"]', { timeout: 30_000 });
-  return { page, close: () => browser.close() };
 }
 
 /** Opens a room through the door; ms until its first message is drawn. */
@@ -93,7 +70,7 @@ export async function benchChatRoom(dist?: string): Promise<void> {
     // One page holds the whole room: the list gets every message at once.
     server.state.chatPageSize = 5000;
 
-    const { page, close } = await newPage(server);
+    const { page, close } = await signedInPage(server, 'bench-token', { door: true });
     try {
       const times: Record<string, number[]> = { 'bench-5000': [], 'bench-50': [] };
       for (let i = 0; i < RUNS; i++) {
@@ -114,7 +91,7 @@ export async function benchChatRoom(dist?: string): Promise<void> {
       await openRoom(page, 'bench-50');
       const socket = server.state.sockets.find((s) => s.account === ME && s.open);
       if (!socket) throw new Error('the member has no open socket');
-      const from = await page.evaluate(() => performance.now());
+      const from = await pageNow(page);
       await new Promise<void>((resolve) => {
         let sent = 0;
         const started = Date.now();
@@ -147,11 +124,7 @@ export async function benchChatRoom(dist?: string): Promise<void> {
         timeout: 30_000,
       });
       await page.waitForTimeout(300);
-      const longest = (await page.evaluate(
-        `Math.max(0, ...window.__longTasks.filter((t) => t.start >= ${from}).map((t) => t.duration))`,
-      )) as number;
-      // The browser reports only tasks over 50 ms.
-      const shownLongest = longest > 0 ? `${longest.toFixed(0)} ms` : 'none over 50 ms';
+      const shownLongest = taskText(await longestTaskSince(page, from));
       console.log(`  longest main-thread task while 1,000 frames arrive in 1 s: ${shownLongest}`);
       await closeRoom(page);
 

@@ -24,7 +24,7 @@ const tests: E2ETest[] = [
 
       await byId(page, 'home.tab.2').click();
       await until('PUT /liked', () => server.requests({ method: 'PUT', pathname: '/liked' }).length === 1);
-      await byId(page, 'placeholder.WhoLikePage').waitFor();
+      await byId(page, 'who_like.page').waitFor();
 
       socket.close();
       await until('a new handshake', () => server.sockets.length === 2 && openSockets(server).length === 1);

@@ -6,14 +6,28 @@ import type { Seed } from '../core/router';
 import { account } from './account';
 import { chat } from './chat';
 import { likes } from './likes';
+import { lobby } from './lobby';
 import { notify } from './notify';
 import { pictures } from './pictures';
 import { profile } from './profile';
 import { reports } from './reports';
 import { review } from './review';
 import { startup } from './startup';
+import { who } from './who';
 
-export const AREAS = [startup, account, likes, notify, pictures, profile, chat, reports, review] as const;
+export const AREAS = [
+  startup,
+  account,
+  likes,
+  notify,
+  pictures,
+  profile,
+  chat,
+  reports,
+  review,
+  lobby,
+  who,
+] as const;
 
 type Slices = ReturnType<(typeof AREAS)[number]['seed']>;
 // Turns the union of the slices into one type holding them all.

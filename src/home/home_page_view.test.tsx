@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { UserConfig } from '#/config/AppConfig';
+import { ZHttpClient } from '#/http/http_client';
 import { ChatUnreadEvent, GreetUnreadEvent, ProfileOmitEvent, WhoLikeUnreadEvent } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
 
@@ -12,7 +14,7 @@ import { showTranslationKeys } from '../../test/translation_keys';
 import { HomePageView } from './home_page_view';
 
 showTranslationKeys();
-withFakeServer();
+const fixture = withFakeServer();
 withFakeClock();
 
 const fire = (event: object) => act(async () => EventBusUtils.instance.eventBus.fire(event));
@@ -23,7 +25,13 @@ async function renderHome() {
   await screen.findByTestId('placeholder.InterestSwipeCardPageView');
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+// The tabs load their lists as a signed-in member.
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  fixture.server.state.tokens.set('home-token', 'u1002');
+  await UserConfig.instance.save({ token: 'home-token' });
+  await ZHttpClient.instance.updateHeader();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('the home screen', () => {

@@ -43,6 +43,8 @@ describe('start-up', () => {
 
   it('starts on the home route with a stored session, its code asked for before the REST client is ready', async () => {
     fakePlatform.secure.set('uc', encodeUtf8Base64('{"token":"t-1"}'));
+    // The first tab loads its lists as this member.
+    fixture.server.state.tokens.set('t-1', 'u1002');
     const order: string[] = [];
     const load = HOME_ROUTE.load;
     jest.spyOn(HOME_ROUTE, 'load').mockImplementation(() => {

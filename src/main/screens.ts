@@ -163,3 +163,10 @@ export const EditInformationPageView = {
     (m) => m.EditInformationPageView.launch,
   ),
 };
+
+export const SearchSet = {
+  launch: lazyLaunch(
+    () => import('#/home/search_set'),
+    (m) => m.SearchSet.launch,
+  ),
+};

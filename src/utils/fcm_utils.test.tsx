@@ -402,6 +402,6 @@ describe('the visit banner', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('visit_banner'));
     });
-    await waitUntilOnScreen(() => screen.getByTestId('placeholder.WhoSeePageView'));
+    await waitUntilOnScreen(() => screen.getByTestId('who_see.page'));
   });
 });

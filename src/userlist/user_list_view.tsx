@@ -1,0 +1,203 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { textOf } from '#/http/envelope';
+import { ProfilePageView } from '#/main/screens';
+import { useScreenContext } from '#/main/use_screen_context';
+import { CachedImage } from '#/platform/image';
+import { PageLoading } from '#/ui/page_loading_widget';
+import { colors } from '#/ui/theme/colors';
+import { useObservable } from '#/ui/use_observable';
+import { useSingleFlight } from '#/ui/use_single_flight';
+import { OverScrollBehavior } from '#/ui/WidgetUtil';
+import type { JsonMap } from '#/utils/event';
+import { logException } from '#/utils/log_exception';
+import { usePull } from '#/ui/use_pull';
+
+import { UserListModel } from './model/user_list_model';
+
+const FOOTER_HEIGHT = 55;
+const CELL_RATIO = 21 / 16;
+
+/** The heart at the corner of a grid cell. */
+function AllListLikeIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M12 20.5 C5.5 16 2.5 12.6 2.5 9 C2.5 6.2 4.6 4 7.3 4 C9.2 4 10.9 5 12 6.6 C13.1 5 14.8 4 16.7 4 C19.4 4 21.5 6.2 21.5 9 C21.5 12.6 18.5 16 12 20.5 Z"
+        fill={colors.accent}
+      />
+    </Svg>
+  );
+}
+
+/** The sizes of the grid, as fractions of the screen's width. */
+function gridSizes(screenWidth: number) {
+  const gap = screenWidth * 0.03;
+  const cellWidth = (screenWidth - 3 * gap) / 2;
+  const cellHeight = cellWidth * CELL_RATIO;
+  return { gap, cellWidth, cellHeight, rowHeight: cellHeight + gap, fontSize: screenWidth * 0.04 };
+}
+
+type Sizes = ReturnType<typeof gridSizes>;
+
+/** " 31, Taipei": what the entry has of its age and area. */
+function detailsOf(entry: JsonMap): string {
+  const parts = [textOf(entry.Age), textOf(entry.Area)].filter((part) => part !== '');
+  return parts.length > 0 ? ' ' + parts.join(', ') : '';
+}
+
+const UserCell = memo(function UserCell({
+  entry,
+  sizes,
+  onOpen,
+}: {
+  entry: JsonMap;
+  sizes: Sizes;
+  onOpen: (entry: JsonMap) => void;
+}) {
+  const picture = typeof entry.Pic === 'string' && entry.Pic !== '' ? entry.Pic : undefined;
+  const radius = sizes.cellWidth * 0.05;
+  return (
+    <Pressable
+      testID="user_list.cell"
+      accessibilityRole="button"
+      onPress={() => onOpen(entry)}
+      style={[styles.cell, { width: sizes.cellWidth, height: sizes.cellHeight, borderRadius: radius }]}
+    >
+      <View style={[styles.picture, { borderTopLeftRadius: radius, borderTopRightRadius: radius }]}>
+        {picture ? (
+          <CachedImage
+            testID="user_list.picture"
+            source={picture}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
+      </View>
+      <View style={[styles.caption, { padding: sizes.cellWidth * 0.05 }]}>
+        {/* One line of text, so the space before the age stands in a browser too. */}
+        <Text
+          testID="user_list.name"
+          numberOfLines={1}
+          allowFontScaling={false}
+          style={[styles.texts, styles.name, { fontSize: sizes.fontSize }]}
+        >
+          {textOf(entry.Name)}
+          <Text
+            testID="user_list.details"
+            allowFontScaling={false}
+            style={[styles.details, { fontSize: sizes.fontSize * 0.8 }]}
+          >
+            {detailsOf(entry)}
+          </Text>
+        </Text>
+        <AllListLikeIcon size={sizes.fontSize * 1.3} />
+      </View>
+    </Pressable>
+  );
+});
+
+// Members keep their cell as pages come in; the server's ID is the cell's key.
+const keyOf = (entry: JsonMap, index: number) => textOf(entry.ID) || `i${index}`;
+
+/** Every member the server offers, two photo cards a row, paged in as the member scrolls down. */
+export function UserListView() {
+  const context = useScreenContext();
+  const singleFlight = useSingleFlight();
+  // The screen's logical size, taken once as the grid is made.
+  const [sizes] = useState(() => gridSizes(Dimensions.get('window').width));
+  const [model] = useState(() => new UserListModel(context));
+  const list = useObservable<readonly JsonMap[] | undefined>(model.subject, undefined);
+  const { refreshing, onRefresh } = usePull(useCallback(() => model.reload(), [model]));
+
+  useEffect(() => {
+    model.getData({ reLoad: true }).catch(logException);
+    return () => model.dispose();
+  }, [model]);
+
+  const onEndReached = useCallback(() => {
+    model.getData().catch(logException);
+  }, [model]);
+
+  const onOpen = useCallback(
+    (entry: JsonMap) => void singleFlight(() => ProfilePageView.launch(context, entry, false)),
+    [singleFlight, context],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<JsonMap>) => <UserCell entry={item} sizes={sizes} onOpen={onOpen} />,
+    [sizes, onOpen],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<JsonMap> | null | undefined, row: number) => ({
+      length: sizes.rowHeight,
+      offset: sizes.gap + sizes.rowHeight * row,
+      index: row,
+    }),
+    [sizes],
+  );
+
+  if (list === undefined) return <PageLoading />;
+
+  // Judged at each redraw: the model sets the token before it publishes.
+  const more = model.nextPage !== '-1';
+  // A browser has no pull to refresh.
+  const refreshControl =
+    Platform.OS === 'web' ? undefined : (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
+      />
+    );
+  return (
+    <FlatList
+      testID="user_list.grid"
+      data={list}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      columnWrapperStyle={{ gap: sizes.gap, paddingHorizontal: sizes.gap, marginBottom: sizes.gap }}
+      contentContainerStyle={{ paddingTop: sizes.gap }}
+      onEndReached={more ? onEndReached : undefined}
+      onEndReachedThreshold={0.2}
+      ListFooterComponent={
+        more ? (
+          <View testID="user_list.footer" style={styles.footer}>
+            <ActivityIndicator size="small" color={colors.textGrey} />
+          </View>
+        ) : null
+      }
+      refreshControl={refreshControl}
+      bounces={false}
+      style={styles.grid}
+      {...OverScrollBehavior.props()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1, backgroundColor: colors.pageGrey },
+  cell: { backgroundColor: colors.white, overflow: 'hidden' },
+  picture: { flex: 1, overflow: 'hidden', backgroundColor: colors.pageGrey },
+  caption: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, flexDirection: 'row', alignItems: 'baseline', marginRight: 4 },
+  name: { flexShrink: 1, color: colors.textDark, fontWeight: '600' },
+  details: { flexShrink: 1, color: colors.textGrey },
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});
