@@ -61,6 +61,8 @@ const tests: E2ETest[] = [
   {
     name: 'a stored session starts on the home route',
     async run({ page, origin, server }) {
+      // A member the server knows: the first tab loads its lists at once.
+      server.state.tokens.set('e2e-token', 'u1002');
       await storeSession(page, 'e2e-token');
       await page.goto(origin);
       await page.locator('[data-testid="home.page"]').waitFor();
