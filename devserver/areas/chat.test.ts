@@ -304,6 +304,108 @@ describe('hearts, the read mark and clearing', () => {
   });
 });
 
+describe('the room list', () => {
+  type Row = Record<string, unknown> & { ID: string; Members: Record<string, unknown>[] };
+  const list = async (token = DANIEL, query = '') =>
+    (await as(token).get(`/chat?${query}`)).data as { Status: number; Data: Row[]; NextPage: string };
+
+  it("gives the member's rooms, the newest message first and rooms without one last", async () => {
+    const { Data, NextPage } = await list();
+    expect(Data.map((r) => [r.ID, r.Type, r.Unread])).toEqual([
+      [ROOM, 1, 2],
+      [TEAM_ROOM, 0, 1],
+      ['room-samuel-daniel', 1, 0],
+    ]);
+    expect(NextPage).toBe('-1');
+    expect(Data[0].Members).toEqual([
+      {
+        ID: 'u1001',
+        Name: 'Grace',
+        Age: expect.any(Number),
+        Pic: `${server.origin}/pictures/grace-1.png`,
+        Online: false,
+        Certed: true,
+      },
+    ]);
+    expect(Data[0].LastPostTs).toBeGreaterThan(Data[1].LastPostTs as number);
+    expect(Data[2]).toMatchObject({ LastPostTs: 0, LastPostMsg: expect.stringMatching(/\w/) });
+    expect(Data[1].Members[0]).toMatchObject({ ID: 'z0001', Name: 'Zarn Team' });
+  });
+
+  it('comes in pages whose tokens are used verbatim, and refuses a token of another shape', async () => {
+    server.state.chatListPageSize = 2;
+    const first = await list();
+    expect([first.Data.map((r) => r.ID), first.NextPage]).toEqual([[ROOM, TEAM_ROOM], 'Page=2']);
+    const second = await list(DANIEL, first.NextPage);
+    expect([second.Data.map((r) => r.ID), second.NextPage]).toEqual([['room-samuel-daniel'], '-1']);
+    expect(await list(DANIEL, 'Page=x')).toEqual(refused('This page does not exist'));
+  });
+
+  it('shows what a new message brings, and a peer with an open socket as online', async () => {
+    const grace = await socketOf(GRACE);
+    await as(GRACE).post(`/chat/${ROOM}`, form({ Content: 'Are you coming on Sunday?' }));
+    const [top] = (await list()).Data;
+    expect(top).toMatchObject({ ID: ROOM, LastPostMsg: 'Are you coming on Sunday?', Unread: 3 });
+    expect(top.Members[0].Online).toBe(true);
+    grace.ws.close();
+  });
+
+  it('leaves out a room the member deleted until a new message comes, for that member alone', async () => {
+    expect((await as(DANIEL).delete(`/chat/${ROOM}`)).data).toEqual(accepted());
+    expect((await list()).Data.map((r) => r.ID)).not.toContain(ROOM);
+    expect((await list(GRACE)).Data.map((r) => r.ID)).toContain(ROOM);
+    await as(GRACE).post(`/chat/${ROOM}`, form({ Content: 'Still there?' }));
+    expect((await list()).Data[0]).toMatchObject({ ID: ROOM, LastPostMsg: 'Still there?', Unread: 1 });
+  });
+
+  it('lists a room a chat start made, before its first message', async () => {
+    const room = (await startChat(['m3001'])).data.Data.ChatRoomID;
+    expect((await list(GRACE)).Data.find((r) => r.ID === room)).toMatchObject({
+      Type: 1,
+      LastPostTs: 0,
+      Unread: 0,
+      Members: [expect.objectContaining({ ID: 'm3001', Name: 'Samuel' })],
+    });
+  });
+
+  it('asks a caller without a session to log in', async () => {
+    expect((await as('').get('/chat?')).status).toBe(401);
+  });
+});
+
+describe('the liked list', () => {
+  type Entry = { ID: string; Name: string; Age: number; Area: string; Pic: string };
+  const liked = async (token = DANIEL, query = '') =>
+    (await as(token).get(`/like?${query}`)).data as { Status: number; Data: Entry[]; NextPage?: string };
+
+  it('gives the members liked, the latest like first, in pages until one without a token', async () => {
+    const first = await liked();
+    expect(first.Data.map((e) => e.Name)).toEqual(['Eden', 'Clara', 'Joy', 'Anna', 'Sarah', 'Leah']);
+    expect(first.NextPage).toBe('Page=2');
+    expect(first.Data[0]).toEqual({
+      ID: 'k4006',
+      Name: 'Eden',
+      Age: expect.any(Number),
+      Area: expect.any(String),
+      Pic: `${server.origin}/pictures/grace-1.png`,
+    });
+    const second = await liked(DANIEL, first.NextPage);
+    expect(second.Data.map((e) => e.ID)).toEqual(['u1001']);
+    expect('NextPage' in second).toBe(false);
+  });
+
+  it('puts a new like first, and a liked demo member can be chatted with', async () => {
+    await liked();
+    await as(DANIEL).post('/like/profile/m3001', form());
+    expect((await liked()).Data[0].ID).toBe('m3001');
+    expect((await startChat(['k4003'], DANIEL)).data).toEqual(accepted({ ChatRoomID: expect.any(String) }));
+  });
+
+  it('is empty for a member who liked no one', async () => {
+    expect(await liked(GRACE)).toEqual(accepted([]));
+  });
+});
+
 describe('typing notices', () => {
   it('go to the sockets of the room peer named in "To", and nowhere else', async () => {
     const grace = await socketOf(GRACE);

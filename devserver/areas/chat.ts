@@ -1,5 +1,7 @@
-// Chat rooms: starting a chat with a member, a room's history page by page, sending texts,
-// stickers, photos and voice clips, hearts, the read mark and clearing. Each accepted message
+// Chat rooms: the member's room list and the members the member liked, page by page, starting a
+// chat with a member, a room's history page by page, sending texts, stickers, photos and voice
+// clips, hearts, the read mark and clearing (which also takes the room off the member's list until
+// a new message comes). Each accepted message
 // goes out as a "Chat" frame to the open sockets of both members, and a typing notice a client
 // sends goes to the sockets of the room's peer it names. A pair's room is the profile area's, so
 // a profile shows the same room; starting a chat is no match.
@@ -14,7 +16,16 @@ import type { Area, Seed } from '../core/router';
 import { sessionMember, type AccountState } from './account';
 import type { LikesState } from './likes';
 import type { NotifyState } from './notify';
-import { ageOf, areaText, mainPicture, pairKey, roomOf, urlOf, type ProfileState } from './profile';
+import {
+  ageOf,
+  areaText,
+  joinDemoProfiles,
+  mainPicture,
+  pairKey,
+  roomOf,
+  urlOf,
+  type ProfileState,
+} from './profile';
 import type { StartupState } from './startup';
 
 /** A message as the room keeps it; addresses of pictures and clips are paths on this server. */
@@ -52,11 +63,29 @@ export interface ChatPeerFixture {
   Area: string;
 }
 
+/** A member only the liked list brings; joins the profiles on first use, so that a chat opens. */
+export interface LikedDemoMember {
+  name: string;
+  birthday: string;
+  gender: number;
+  /** an area Key */
+  area: string;
+  pic: string;
+  certed: boolean;
+}
+
 export interface ChatState {
   /** room ID → room; a pair's room made elsewhere joins on first use */
   chatRoomData: Map<string, ChatRoom>;
   /** messages per page of a room's history; tests may change it */
   chatPageSize: number;
+  /** rooms per page of the room list "/chat?"; tests and benches may change it */
+  chatListPageSize: number;
+  /** members per page of the liked list "/like?"; tests may change it */
+  likedListPageSize: number;
+  /** account id → the demo members it liked, oldest first: they join `liked` on first use */
+  likedDemo: Map<string, string[]>;
+  likedDemoMembers: Map<string, LikedDemoMember>;
   /** {ID, Pic}: Pic a path on this server */
   chatStickers: { ID: string; Pic: string }[];
   chatPeers: Record<string, ChatPeerFixture>;
@@ -86,6 +115,10 @@ interface RoomFixture {
 
 interface ChatFixture {
   pageSize: number;
+  listPageSize: number;
+  likedPageSize: number;
+  liked: Record<string, string[]>;
+  likedMembers: Record<string, LikedDemoMember>;
   stickers: { ID: string; Pic: string }[];
   members: Record<string, ChatPeerFixture>;
   rooms: RoomFixture[];
@@ -99,6 +132,9 @@ const OWN_ID = 'You cannot chat with yourself';
 const NO_CHAT = 'This chat does not exist';
 const NO_REPLIES = 'This chat takes no replies';
 const NO_MESSAGE = 'This message does not exist';
+const NO_PAGE = 'This page does not exist';
+/** The preview of a room without a message yet. */
+const FIRST_MESSAGE_HINT = 'Say hello and start chatting';
 const TYPE = { text: 1, introduction: 2, photo: 3, voice: 4, text2: 5, sticker: 6, dating: 7, story: 8 };
 
 const knownMember = (state: State, id: string) =>
@@ -109,6 +145,10 @@ function seedChat(seed: Seed): ChatState {
   const state: ChatState = {
     chatRoomData: new Map(),
     chatPageSize: demo.pageSize,
+    chatListPageSize: demo.listPageSize,
+    likedListPageSize: demo.likedPageSize,
+    likedDemo: new Map(seed === 'demo' ? Object.entries(demo.liked) : []),
+    likedDemoMembers: new Map(seed === 'demo' ? Object.entries(demo.likedMembers) : []),
     chatStickers: demo.stickers,
     chatPeers: demo.members,
     chatFiles: new Map(),
@@ -327,6 +367,97 @@ function clear(room: ChatRoom, me: string): Reply {
   return ok(null);
 }
 
+/** Page "Page=<n>" of a list, counted from 1; none for a token of another shape. */
+function pageOf<T>(req: Incoming, all: T[], size: number): { items: T[]; more: boolean } | undefined {
+  const asked = req.query.get('Page') ?? '1';
+  if (!/^[1-9]\d*$/.test(asked)) return undefined;
+  const start = (Number(asked) - 1) * size;
+  return { items: all.slice(start, start + size), more: start + size < all.length };
+}
+
+const isOnline = (state: State, member: string) => state.sockets.some((s) => s.account === member && s.open);
+
+/** A member's rooms: every room of the member but those cleared since their last message. */
+function roomsOf(state: State, me: string): ChatRoom[] {
+  // Rooms of matches and chat starts join here on first use, as they do for their history.
+  for (const [pair, id] of state.chatRooms) if (pair.split(' ').includes(me)) roomById(state, id);
+  return [...state.chatRoomData.values()].filter(
+    (room) => room.members.includes(me) && (room.cleared[me] === undefined || visible(room, me).length > 0),
+  );
+}
+
+/** One row of the room list: the room, its peer first, its last message and the unread count. */
+function roomSummary(req: Incoming, state: State, room: ChatRoom, me: string) {
+  const last = visible(room, me).at(-1);
+  const peerId = peerOf(room, me);
+  const peer = peerRecord(req, state, peerId);
+  return {
+    ID: room.id,
+    Type: room.type,
+    Members: [
+      {
+        ID: peer.ID,
+        Name: peer.Name,
+        Age: peer.Age,
+        Pic: peer.Pic,
+        Online: isOnline(state, peerId),
+        Certed: peer.Certed,
+      },
+    ],
+    LastPostMsg: last ? listShow(last) : FIRST_MESSAGE_HINT,
+    LastPostTs: last ? last.Ts : 0,
+    Unread: room.unread[me] ?? 0,
+  };
+}
+
+/** The member's rooms, the one with the newest message first and rooms without one last. */
+function roomList(req: Incoming, state: State): Reply {
+  const me = sessionMember(req, state);
+  if (typeof me !== 'string') return me;
+  const rows = roomsOf(state, me)
+    .map((room) => roomSummary(req, state, room, me))
+    .sort((a, b) => b.LastPostTs - a.LastPostTs);
+  const page = pageOf(req, rows, state.chatListPageSize);
+  if (!page) return fail(NO_PAGE);
+  const next = page.more ? `Page=${Number(req.query.get('Page') ?? '1') + 1}` : '-1';
+  return ok(page.items, { NextPage: next });
+}
+
+/** The demo likes join the member's own, before them, the first time any member asks. */
+function joinLikedDemo(state: State): void {
+  joinDemoProfiles(state.profiles, state.likedDemoMembers);
+  for (const [member, ids] of state.likedDemo) {
+    state.liked.set(member, new Set([...ids, ...(state.liked.get(member) ?? [])]));
+  }
+  state.likedDemo.clear();
+}
+
+/** The members the member liked, the latest like first, as member summaries. */
+function likedList(req: Incoming, state: State): Reply {
+  const me = sessionMember(req, state);
+  if (typeof me !== 'string') return me;
+  joinLikedDemo(state);
+  const entries = [...(state.liked.get(me) ?? [])].reverse().flatMap((id) => {
+    const profile = state.profiles.get(id);
+    if (!profile) return [];
+    const account = state.accounts.find((a) => a.id === id);
+    return [
+      {
+        ID: id,
+        Name: profile.name,
+        Age: ageOf(profile.birthday),
+        Area: areaText(state, { id, account, profile }),
+        Pic: mainPicture(req, profile),
+      },
+    ];
+  });
+  const page = pageOf(req, entries, state.likedListPageSize);
+  if (!page) return fail(NO_PAGE);
+  // The last page names no next one.
+  const next = page.more ? { NextPage: `Page=${Number(req.query.get('Page') ?? '1') + 1}` } : {};
+  return ok(page.items, next);
+}
+
 type RoomHandler = (req: Incoming, state: State, room: ChatRoom, me: string, rest: string[]) => Reply;
 
 /** A path under a room that only its members may use; `replies` refuses a room without replies. */
@@ -466,6 +597,8 @@ export const chat: Area<ChatState, State> = {
   name: 'chat',
   seed: seedChat,
   routes: {
+    'GET /chat': roomList,
+    'GET /like': likedList,
     'POST /chat': startChat,
     'GET /stickers': (req, state) => {
       const me = sessionMember(req, state);

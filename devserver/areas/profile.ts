@@ -105,6 +105,36 @@ export function emptyProfile(): Profile {
   };
 }
 
+/** A member that only a demo list brings: joins the profiles on first use, so that it opens. */
+export interface DemoMember {
+  name: string;
+  birthday: string;
+  gender: number;
+  /** an area Key; none leaves the area unset */
+  area?: string;
+  pic: string;
+  certed?: boolean;
+}
+
+/** Adds the demo members that have no profile yet. */
+export function joinDemoProfiles(
+  profiles: Map<string, Profile>,
+  members: Iterable<[string, DemoMember]>,
+): void {
+  for (const [id, m] of members) {
+    if (profiles.has(id)) continue;
+    profiles.set(id, {
+      ...emptyProfile(),
+      name: m.name,
+      birthday: m.birthday,
+      gender: m.gender,
+      ...(m.area === undefined ? {} : { area: m.area }),
+      certed: m.certed ?? false,
+      pics: [{ id: `${id}-1`, path: m.pic }],
+    });
+  }
+}
+
 /** The demo rooms' pairs, so that a match of a demo pair lands in the room the chat area serves. */
 function seedRooms(seed: Seed): Map<string, string> {
   if (seed !== 'demo') return new Map();

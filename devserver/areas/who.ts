@@ -9,11 +9,11 @@ import { greetingOf, type LikesState } from './likes';
 import {
   ageOf,
   areaText,
-  emptyProfile,
+  joinDemoProfiles,
   mainPicture,
   pairKey,
   roomOf,
-  type Profile,
+  type DemoMember as ProfileDemoMember,
   type ProfileState,
 } from './profile';
 import type { StartupState } from './startup';
@@ -90,17 +90,11 @@ function seedWho(seed: Seed): WhoState {
 }
 
 function joinDemoMembers(state: State): void {
-  for (const [id, m] of state.whoMembers) {
-    if (state.profiles.has(id)) continue;
-    const profile: Profile = {
-      ...emptyProfile(),
-      name: m.name,
-      birthday: m.birthday,
-      gender: m.gender,
-      pics: [{ id: `${id}-1`, path: m.pic }],
-    };
-    state.profiles.set(id, profile);
-  }
+  // Their area is display text for the lists, not a Key the profile could show.
+  joinDemoProfiles(
+    state.profiles,
+    [...state.whoMembers].map(([id, m]) => [id, { ...m, area: undefined }] as [string, ProfileDemoMember]),
+  );
 }
 
 /** The member summary every list entry starts with; none for a member the server does not know. */

@@ -56,7 +56,7 @@ describe('the home screen', () => {
   it('switches tabs from the bottom bar, keeping a tab once shown, with the titles of the chats', async () => {
     await renderHome();
     await press('home.tab.3');
-    expect(await screen.findByTestId('placeholder.ChatListPageView')).toBeTruthy();
+    expect(await screen.findByTestId('chat_list.page')).toBeTruthy();
     expect(screen.getByTestId('home.bar.title')).toHaveTextContent('zarnV1_string00000051');
     expect(screen.getByTestId('home.bar.subtitle')).toHaveTextContent('zarnV1_string00000125');
     await press('home.tab.0');

@@ -1,0 +1,129 @@
+// npm run bench (fourth part): the chat tab in headless Chromium against the web export. Prints
+// the longest main-thread task and the longest gap between frames while 1,000 "Chat" frames for
+// listed rooms arrive within one second with the tab shown, beside the same second at rest.
+import type { Page } from 'playwright-core';
+
+import type { ChatRoom } from '../devserver/areas/chat';
+import { startFakeServer, type FakeServer } from '../devserver/server';
+import { findChromium } from '../scripts/chromium';
+import { ensureWebExport } from '../scripts/web_export';
+import { longestFrameGapSince, longestTaskSince, pageNow, signedInPage, taskText } from './browser_page';
+
+const ME = 'u1002';
+const PEER = 'u1001';
+const ROOMS = 100;
+const FRAMES = 1000;
+
+function room(i: number): ChatRoom {
+  const id = `bench-room-${i}`;
+  const Ts = Date.now() - (i + 1) * 60_000;
+  return {
+    id,
+    type: 1,
+    members: [ME, PEER],
+    messages: [
+      {
+        ID: `${id}-m0`,
+        RoomID: id,
+        PosterID: PEER,
+        Type: 1,
+        Content: `Hello from room ${i}`,
+        Ts,
+        Mood: false,
+      },
+    ],
+    unread: { [ME]: 1 },
+    cleared: {},
+  };
+}
+
+/** `FRAMES` "Chat" frames over the listed rooms in turn, spread over one second. */
+function burst(server: FakeServer): Promise<void> {
+  const socket = server.state.sockets.find((s) => s.account === ME && s.open);
+  if (!socket) throw new Error('the member has no open socket');
+  return new Promise<void>((resolve) => {
+    let sent = 0;
+    const started = Date.now();
+    const timer = setInterval(() => {
+      const due = Math.min(FRAMES, Math.ceil(((Date.now() - started + 1) / 1000) * FRAMES));
+      for (; sent < due; sent++) {
+        const RoomID = `bench-room-${sent % ROOMS}`;
+        socket.send({
+          Ev: 'Chat',
+          Body: {
+            ID: `burst-${sent}`,
+            RoomID,
+            PosterID: PEER,
+            Type: 1,
+            Content: `Burst ${sent}`,
+            Ts: Date.now(),
+            Mood: false,
+            ListShow: `Burst ${sent}`,
+            Unread: 1 + Math.floor(sent / ROOMS),
+          },
+        });
+      }
+      if (sent >= FRAMES) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 5);
+  });
+}
+
+async function readings(page: Page, from: number): Promise<string> {
+  const task = await longestTaskSince(page, from);
+  const gap = await longestFrameGapSince(page, from);
+  return `longest task ${taskText(task)}, longest frame gap ${gap.toFixed(0)} ms`;
+}
+
+export async function benchChatList(dist?: string): Promise<void> {
+  if (!findChromium()) {
+    console.log('Chromium not found: skipping the chat tab benchmark');
+    return;
+  }
+  const staticDir = dist ?? (await ensureWebExport());
+  const server = await startFakeServer({ port: 0, staticDir, seed: 'demo', quiet: true });
+  try {
+    server.state.tokens.set('bench-token', ME);
+    for (let i = 0; i < ROOMS; i++) {
+      const r = room(i);
+      server.state.chatRoomData.set(r.id, r);
+    }
+    // One page lists every room.
+    server.state.chatListPageSize = ROOMS + 10;
+    const { page, close } = await signedInPage(server, 'bench-token');
+    try {
+      await page.locator('[data-testid="home.tab.3"]').click();
+      await page.waitForSelector('[data-testid="chat_list.row.bench-room-0"]', { timeout: 30_000 });
+      await page.waitForTimeout(1000);
+
+      const restFrom = await pageNow(page);
+      await page.waitForTimeout(1000);
+      const rest = await readings(page, restFrom);
+
+      const from = await pageNow(page);
+      await burst(server);
+      const last = `bench-room-${(FRAMES - 1) % ROOMS}`;
+      await page.waitForSelector(`[data-testid="chat_list.row.${last}"] >> text=Burst ${FRAMES - 1}`, {
+        timeout: 30_000,
+      });
+      await page.waitForTimeout(300);
+      const busy = await readings(page, from);
+      console.log('\nChat tab');
+      console.log(`  ${ROOMS} rooms listed, at rest for 1 s: ${rest}`);
+      console.log(`  ${ROOMS} rooms listed, ${FRAMES.toLocaleString('en')} frames within 1 s: ${busy}`);
+    } finally {
+      await close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+if (require.main === module) {
+  benchChatList().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

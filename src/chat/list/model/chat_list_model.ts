@@ -1,0 +1,215 @@
+import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
+
+import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { ZHttpClient } from '#/http/http_client';
+import { pathSegment } from '#/http/path_segment';
+import type { ScreenContext } from '#/main/screen_context';
+import { ChatListUnreadClearEvent, ChatMessageEvent, ReloadChatListEvent, type JsonMap } from '#/utils/event';
+import { EventBusUtils } from '#/utils/event_bus_utils';
+import { logException } from '#/utils/log_exception';
+
+/** The token of a list that has no further page. */
+export const NO_PAGE = '-1';
+const LIST_PATH = '/chat?';
+
+/** A room's ID as text; '' for a room or message that names none. */
+export const roomIdOf = (map: JsonMap): string => textOf(map.ID);
+
+/** A reply's paging token; an empty or missing one means there is no further page. */
+function tokenOf(reply: JsonMap): string {
+  if (!('NextPage' in reply)) return NO_PAGE;
+  return textOf(reply.NextPage) || NO_PAGE;
+}
+
+/**
+ * The member's chat rooms for the chat tab, one page at a time, kept in step with the messages
+ * the socket delivers. Each change publishes a new list; the room maps in it are never changed in
+ * place, so a row redraws exactly when its room changed.
+ */
+export class ChatListModel {
+  readonly subject = new ReplaySubject<readonly JsonMap[]>(1);
+  /** True while a first page is on its way; the tab picks its spinner or its empty notice from it. */
+  readonly loadingState = new BehaviorSubject(false);
+  data: readonly JsonMap[] = [];
+  nextPage = NO_PAGE;
+
+  private readonly subscriptions: Subscription[] = [];
+  // Each first-page load starts a new generation; a reply of an older one is dropped, so a room
+  // is never listed twice by two loads that overlap.
+  private generation = 0;
+  private pageInFlight: Promise<void> | undefined;
+  // A reload asked for by an event while a first page is on its way runs once that one is in.
+  private reloadWanted = false;
+  private disposed = false;
+
+  constructor(readonly context: ScreenContext) {}
+
+  get loading(): boolean {
+    return this.loadingState.value;
+  }
+
+  /** The first page. Never rejects: a failure is logged and leaves the list as it was. */
+  async getData(): Promise<void> {
+    const generation = ++this.generation;
+    this.pageInFlight = undefined;
+    this.setLoading(true);
+    try {
+      await this.fetch('', generation);
+    } finally {
+      if (generation === this.generation) {
+        this.setLoading(false);
+        if (this.reloadWanted) {
+          this.reloadWanted = false;
+          void this.reload();
+        }
+      }
+    }
+  }
+
+  /** The page after the last; joins one already on its way, and waits for a first page in flight. */
+  next(): Promise<void> {
+    if (this.disposed || this.loading) return Promise.resolve();
+    if (this.pageInFlight) return this.pageInFlight;
+    if (this.nextPage === NO_PAGE) return Promise.resolve();
+    const request = this.fetch(this.nextPage, this.generation).finally(() => {
+      if (this.pageInFlight === request) this.pageInFlight = undefined;
+    });
+    this.pageInFlight = request;
+    return request;
+  }
+
+  /** Empties the list at once (the tab shows its spinner), then loads the first page. */
+  reload(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.reloadWanted = false;
+    this.data = [];
+    this.nextPage = NO_PAGE;
+    this.publish();
+    return this.getData();
+  }
+
+  /** Appends a page with "Status" 1, leaving out rooms already listed; true when it was one. */
+  parser(reply: unknown): boolean {
+    if (!isSuccess(reply)) return false;
+    const page = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
+    const listed = new Set(this.data.map(roomIdOf));
+    const fresh = page.filter((room) => {
+      const id = roomIdOf(room);
+      if (id === '') return true;
+      if (listed.has(id)) return false;
+      listed.add(id);
+      return true;
+    });
+    this.data = [...this.data, ...fresh];
+    this.nextPage = tokenOf(reply);
+    this.publish();
+    return true;
+  }
+
+  /**
+   * Deletes the room on the server: true when it took the deletion, false when it refused, and
+   * none when no reply came. The list is left alone; the tab removes the row once it has gone.
+   */
+  async delete(roomId: string): Promise<boolean | undefined> {
+    let reply: unknown;
+    try {
+      reply = await ZHttpClient.instance.delete('/chat/' + pathSegment(roomId), this.context);
+    } catch (error) {
+      logException(error);
+      return undefined;
+    }
+    if (!isJsonObject(reply)) return undefined;
+    return isSuccess(reply);
+  }
+
+  /** Takes a room out of the list, once its row has gone. */
+  remove(roomId: string): void {
+    const kept = this.data.filter((room) => roomIdOf(room) !== roomId);
+    if (kept.length === this.data.length) return;
+    this.data = kept;
+    this.publish();
+  }
+
+  registerEventBus(): void {
+    if (this.disposed || this.subscriptions.length > 0) return;
+    const bus = EventBusUtils.instance.eventBus;
+    this.subscriptions.push(
+      bus.on(ChatMessageEvent).subscribe((event) => this.messageArrived(event.data)),
+      bus.on(ChatListUnreadClearEvent).subscribe((event) => this.unreadCleared(event.roomID)),
+      bus.on(ReloadChatListEvent).subscribe(() => this.reloadSoon()),
+    );
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation++;
+    this.subject.complete();
+    this.loadingState.complete();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+  }
+
+  /** Every room of the message goes first with its preview, time and count; no room reloads. */
+  private messageArrived(message: unknown): void {
+    const roomId = isJsonObject(message) ? textOf(message.RoomID) : '';
+    if (!isJsonObject(message) || roomId === '') {
+      this.reloadSoon();
+      return;
+    }
+    const moved: JsonMap[] = [];
+    const others: JsonMap[] = [];
+    for (const room of this.data) {
+      if (roomIdOf(room) !== roomId) others.push(room);
+      else
+        moved.unshift({
+          ...room,
+          LastPostTs: message.Ts ?? null,
+          LastPostMsg: message.ListShow ?? null,
+          Unread: message.Unread ?? null,
+        });
+    }
+    if (moved.length === 0) {
+      this.reloadSoon();
+      return;
+    }
+    this.data = [...moved, ...others];
+    this.publish();
+  }
+
+  private unreadCleared(roomId: unknown): void {
+    const id = textOf(roomId);
+    const at = id === '' ? -1 : this.data.findIndex((room) => roomIdOf(room) === id);
+    this.data = this.data.map((room, i) => (i === at ? { ...room, Unread: 0 } : room));
+    this.publish();
+  }
+
+  /**
+   * A reload for an event. While a first page is on its way, the list is empty and every message
+   * would match nothing: one reload after that page stands for all of them.
+   */
+  private reloadSoon(): void {
+    if (this.disposed) return;
+    if (this.loading) this.reloadWanted = true;
+    else void this.reload();
+  }
+
+  private async fetch(token: string, generation: number): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await ZHttpClient.instance.get(LIST_PATH + token, this.context);
+    } catch (error) {
+      logException(error);
+      return;
+    }
+    if (generation !== this.generation || this.disposed) return;
+    this.parser(reply);
+  }
+
+  private setLoading(loading: boolean): void {
+    if (!this.disposed && this.loadingState.value !== loading) this.loadingState.next(loading);
+  }
+
+  private publish(): void {
+    if (!this.disposed) this.subject.next(this.data);
+  }
+}
