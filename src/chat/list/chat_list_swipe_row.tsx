@@ -9,7 +9,7 @@ import { logException } from '#/utils/log_exception';
 import { ROW_HEIGHT, RowTapGuard } from './chat_list_item_view';
 
 const BLOCK_COLOUR = '#A0A0A4';
-const DELETE_COLOUR = '#FF7E91';
+const DELETE_COLOUR = colors.accent;
 /** A swipe released past this share of the row's width asks to delete the room. */
 export const FULL_SWIPE = 0.75;
 export const RESIZE_MS = 200;
