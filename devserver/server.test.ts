@@ -33,7 +33,7 @@ test('queued replies are served FIFO, then the built-in handler answers', async 
   const b = await http().post('/user/login', form(creds));
   const c = await http().post('/user/login', form(creds));
   const lobby = await http().delete('/lobby?page=2');
-  const missing = await http().get('/lobby');
+  const missing = await http().put('/lobby');
 
   expect(a.data).toEqual({ Status: 0, Desc: 'first' });
   expect([b.status, b.data]).toEqual([503, 'busy']);
@@ -42,7 +42,7 @@ test('queued replies are served FIFO, then the built-in handler answers', async 
   expect([missing.status, missing.data]).toEqual([404, { Status: 0, Desc: 'Not found', Data: null }]);
   expect(server.requests({ pathname: '/lobby' }).map((r) => `${r.method} ${r.path}`)).toEqual([
     'DELETE /lobby?page=2',
-    'GET /lobby',
+    'PUT /lobby',
   ]);
 });
 

@@ -15,7 +15,7 @@ const tests: E2ETest[] = [
       for (const tab of [0, 1, 2, 3, 4]) await byId(page, `home.tab.${tab}`).waitFor();
       await byId(page, 'home.badge.3').filter({ hasText: /^11$/ }).waitFor();
       await byId(page, 'home.badge.2').filter({ hasText: /^99$/ }).waitFor();
-      await byId(page, 'placeholder.InterestSwipeCardPageView').waitFor();
+      await byId(page, 'lobby.page').waitFor();
       await screenshot('home');
 
       const [socket] = openSockets(server);

@@ -8,11 +8,13 @@ const tests: E2ETest[] = [
   {
     name: 'lobby filter and members: the filter saves its edits in order, the grid pages once and opens a member',
     async run({ page, origin, server, screenshot }) {
+      // The deck comes empty, so the lobby offers its way to the filter.
+      server.queue('GET', '/lobby', { body: { Status: 1, Desc: '', Data: [] } });
       await logIn(page, origin);
-      await byId(page, 'user_list.cell').first().waitFor();
+      await byId(page, 'lobby.empty').waitFor();
 
       // The filter: two areas and a church attendance, saved in one form.
-      await byId(page, 'lobby.filter').click();
+      await byId(page, 'lobby.empty.filter').click();
       await byId(page, 'search_set.page').waitFor();
       await byId(page, 'search_set.area_row').waitFor();
       await screenshot('search-filter');
@@ -38,6 +40,11 @@ const tests: E2ETest[] = [
       check(areas.length === 2, `the form held the areas ${areas.join(', ')}`);
       check(sent.at(-1) === 'ChurchFreq=2', `the form ended with ${sent.at(-1)}`);
       check(sent.length === 4, `the form was ${sent.join(', ')}`);
+      // Back from the filter, the first page of the deck fills the lobby again.
+      await byId(page, 'lobby.card.front').waitFor();
+
+      await byId(page, 'lobby.view.0').click();
+      await byId(page, 'user_list.cell').first().waitFor();
 
       // The grid: one page more at its end, then a member's profile.
       const grid = byId(page, 'user_list.grid');

@@ -121,3 +121,89 @@ describe('the grid of all members', () => {
     expect(await page('/lobby/entire?' + token)).toEqual(refused('This page does not exist'));
   });
 });
+
+describe('the deck of cards', () => {
+  const page = async (path: string, bearer = 'lobby-daniel') => (await as(bearer).get(path)).data;
+  const pass = (id: string, bearer = 'lobby-daniel') => as(bearer).post(`/dislike/lobby/${id}`);
+  const like = (id: string, bearer = 'lobby-daniel') => as(bearer).post(`/like/lobby/${id}`);
+  const ids = (reply: { Data: { ID: string }[] }) => reply.Data.map((c) => c.ID);
+  const dealt = async () => {
+    const seen: string[] = [];
+    let path = '/lobby?';
+    for (let i = 0; i < 20; i++) {
+      const reply = await page(path);
+      expect(reply.Status).toBe(1);
+      seen.push(...ids(reply));
+      if (reply.NextPage === undefined) break;
+      path = '/lobby?' + reply.NextPage;
+    }
+    return seen;
+  };
+  beforeEach(() => {
+    server.state.liked.clear();
+    server.state.passed.clear();
+    server.state.lobbyDecks.clear();
+  });
+
+  it('deals every other member once, page by page, with special cards among them', async () => {
+    const first = await page('/lobby?');
+    expect(first.NextPage).toBe('Page=2');
+    const seen = await dealt();
+    expect(seen).toEqual(server.state.lobbyMembers.filter((id) => id !== 'u1002'));
+    const specials = [...server.state.lobbySpecials];
+    expect(specials.length).toBeGreaterThanOrEqual(2);
+    const second = await page('/lobby?Page=2');
+    const types = [...first.Data, ...second.Data].map((c: { ID: string; Type: number }) => [c.ID, c.Type]);
+    expect(types.filter(([, type]) => type === 2).map(([id]) => id)).toEqual(specials);
+  });
+
+  it('gives each card its summary, photo count, mark, introduction and faith tags', async () => {
+    const [grace] = (await page('/lobby?')).Data;
+    expect(grace).toEqual({
+      ID: 'u1001',
+      Name: 'Grace',
+      Age: expect.any(Number),
+      Area: 'Taipei',
+      Pic: `${server.origin}/pictures/grace-1.png`,
+      PicCnt: 2,
+      Certed: true,
+      Brief: expect.stringContaining('worship team'),
+      Tags: {
+        ChurchFreq: '1',
+        Baptized: '1',
+        BibleStudy: '2',
+        ChurchServ: '1',
+        FaithLevel: '4',
+        Fellowship: '1',
+      },
+      Type: 1,
+    });
+    const demo = (await page('/lobby?')).Data[2];
+    expect(Object.keys(demo.Tags).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('leaves out members liked or passed from the next deck, and keeps the dealt one as it is', async () => {
+    const before = await dealt();
+    expect((await pass('m3001')).data).toEqual(accepted());
+    expect((await like('l2001')).data.Status).toBe(1);
+    // Later pages of the deck already dealt shift nothing.
+    expect(ids(await page('/lobby?Page=2'))).toEqual(before.slice(6, 12));
+    const after = await dealt();
+    expect(after).toEqual(before.filter((id) => id !== 'm3001' && id !== 'l2001'));
+  });
+
+  it.each([
+    ['a page past the end', '/lobby?Page=99'],
+    ['a token of another kind', '/lobby?somewhere'],
+  ])('refuses %s', async (_case, path) => {
+    await page('/lobby?');
+    expect(await page(path)).toEqual(refused('This page does not exist'));
+  });
+
+  it.each([
+    ['an unknown member', 'nobody', 'This member does not exist'],
+    ['the member', 'u1002', 'This is your own profile'],
+  ])('refuses a pass on %s', async (_case, id, desc) => {
+    expect((await pass(id)).data).toEqual(refused(desc));
+  });
+});

@@ -1,9 +1,18 @@
-// The lobby: each member's search filter and the grid of all members, paged.
+// The lobby: each member's search filter, the deck of cards taken one at a time with its like
+// (in who.ts) and pass, and the grid of all members, each paged.
 import { fail, ok, type Reply } from '../core/reply';
 import type { Incoming } from '../core/request';
 import type { Area, Seed } from '../core/router';
 import { asMember, type AccountState } from './account';
-import { ageOf, emptyProfile, mainPicture, type Profile, type ProfileState } from './profile';
+import {
+  ageOf,
+  emptyProfile,
+  FAITH_FIELDS,
+  mainPicture,
+  type FaithField,
+  type Profile,
+  type ProfileState,
+} from './profile';
 import type { StartupState } from './startup';
 
 /** A member's saved filter: what the last accepted POST sent; a field left out is its default. */
@@ -25,6 +34,15 @@ export interface LobbyState {
   lobbyProfiles: Map<string, Profile>;
   /** members per page of "/lobby/entire"; tests and benches change it */
   lobbyPageSize: number;
+  /**
+   * account id → the deck its first page of "/lobby?" laid out, in order; later pages read it, so
+   * that likes and passes in between shift no card past the member
+   */
+  lobbyDecks: Map<string, string[]>;
+  /** members whose card is the special one (Type 2); tests and benches change it */
+  lobbySpecials: Set<string>;
+  /** cards per page of "/lobby?"; tests and benches change it */
+  lobbyDeckPageSize: number;
 }
 
 type State = LobbyState & AccountState & StartupState & ProfileState;
@@ -35,6 +53,9 @@ export const AGE_CEIL = 60;
 const FILTER_FIELDS = ['ChurchFreq', 'Baptized'] as const;
 const DEFAULT_COUNTRY = 'TW';
 const PAGE_SIZE = 10;
+const DECK_PAGE_SIZE = 6;
+/** Demo members dealt as special cards, among the first two pages of the deck. */
+const DEMO_SPECIALS = ['l2002', 'l2008'];
 
 const DEMO_NAMES = (
   'Hannah Joel Ruth Caleb Esther Micah Naomi Levi Abigail Silas Miriam Elias Lydia Jonah Priscilla Asher Deborah ' +
@@ -56,6 +77,13 @@ function demoProfiles(): Map<string, Profile> {
         gender: i % 2 === 0 ? 2 : 1,
         area: DEMO_AREAS[i % DEMO_AREAS.length],
         brief: { Status: 1, Content: `Hello, I am ${name}.` },
+        // Answers to some faith fields, so that the cards show a few chips.
+        faith: {
+          ...emptyProfile().faith,
+          ChurchFreq: 1 + (i % 5),
+          Baptized: 1 + (i % 3),
+          ...(i % 2 === 0 ? { FaithLevel: 1 + (i % 5) } : { Fellowship: 1 + (i % 4) }),
+        },
         pics: [{ id: `l${i}`, path: DEMO_PICTURES[i % DEMO_PICTURES.length] }],
       };
       return [`l${2001 + i}`, profile];
@@ -70,6 +98,9 @@ function seedLobby(seed: Seed): LobbyState {
     lobbyMembers: seed === 'demo' ? ['u1001', 'u1002', 'm3001', ...lobbyProfiles.keys()] : [],
     lobbyProfiles,
     lobbyPageSize: PAGE_SIZE,
+    lobbyDecks: new Map(),
+    lobbySpecials: new Set(seed === 'demo' ? DEMO_SPECIALS : []),
+    lobbyDeckPageSize: DECK_PAGE_SIZE,
   };
 }
 
@@ -177,6 +208,74 @@ function entireReply(me: string, req: Incoming, state: State): Reply {
   return ok(data, start + size < members.length ? { NextPage: `Page=${page + 1}` } : {});
 }
 
+/** Faith field → the Key of its "/init" Tags option, as text, for the fields answered. */
+function tagsOf(state: State, profile: Profile): Record<string, string> {
+  const tags: Record<string, string> = {};
+  for (const field of FAITH_FIELDS as readonly FaithField[]) {
+    const key = profile.faith[field];
+    if ((state.init.Tags[field] ?? []).some((o) => o.Key === key)) tags[field] = String(key);
+  }
+  return tags;
+}
+
+function cardOf(req: Incoming, state: State, id: string) {
+  const profile = state.profiles.get(id) as Profile;
+  return {
+    ID: id,
+    Name: profile.name,
+    Age: ageOf(profile.birthday),
+    Area: areaName(state, profile.area),
+    Pic: mainPicture(req, profile),
+    PicCnt: profile.pics.length,
+    Certed: profile.certed,
+    Brief: profile.brief.Status === 1 ? profile.brief.Content : '',
+    Tags: tagsOf(state, profile),
+    Type: state.lobbySpecials.has(id) ? 2 : 1,
+  };
+}
+
+/**
+ * One page of the member's deck: the first page (no token) deals a new deck of every member the
+ * member has neither liked nor passed; "Page=<n>" (from 2) reads on in that deck.
+ */
+function deckReply(me: string, req: Incoming, state: State): Reply {
+  joinProfiles(state);
+  const token = req.rec.path.includes('?') ? req.rec.path.slice(req.rec.path.indexOf('?') + 1) : '';
+  const page = token === '' ? 1 : wholeNumber(/^Page=(\d+)$/.exec(token)?.[1]);
+  if (token === '') {
+    const liked = state.liked.get(me);
+    const passed = state.passed.get(me);
+    state.lobbyDecks.set(
+      me,
+      state.lobbyMembers.filter(
+        (id) => id !== me && state.profiles.has(id) && !liked?.has(id) && !passed?.has(id),
+      ),
+    );
+  }
+  const deck = state.lobbyDecks.get(me);
+  if (!deck || !(page >= 1)) return fail('This page does not exist');
+  const size = Math.max(1, state.lobbyDeckPageSize);
+  const start = (page - 1) * size;
+  if (page > 1 && start >= deck.length) return fail('This page does not exist');
+  const cards = deck
+    .slice(start, start + size)
+    .filter((id) => state.profiles.has(id))
+    .map((id) => cardOf(req, state, id));
+  return ok(cards, start + size < deck.length ? { NextPage: `Page=${page + 1}` } : {});
+}
+
+/** A pass on a lobby card: the member leaves the decks dealt from now on. */
+function lobbyPass(me: string, _req: Incoming, state: State, id: string): Reply {
+  joinProfiles(state);
+  if (!state.profiles.has(id)) return fail('This member does not exist');
+  if (id === me) return fail('This is your own profile');
+  let passed = state.passed.get(me);
+  if (!passed) state.passed.set(me, (passed = new Set()));
+  passed.add(id);
+  state.liked.get(me)?.delete(id);
+  return ok(null);
+}
+
 export const lobby: Area<LobbyState, State> = {
   name: 'lobby',
   seed: seedLobby,
@@ -184,5 +283,13 @@ export const lobby: Area<LobbyState, State> = {
     'GET /lobby/filter': asMember(filterReply),
     'POST /lobby/filter': asMember(saveFilter),
     'GET /lobby/entire': asMember(entireReply),
+    'GET /lobby': asMember(deckReply),
   },
+  paramRoutes: [
+    {
+      method: 'POST',
+      re: /^\/dislike\/lobby\/([^/]+)$/,
+      handle: (id, req, state) => asMember(lobbyPass)(req, state, id),
+    },
+  ],
 };

@@ -22,7 +22,7 @@ const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId
 
 async function renderHome() {
   renderApp([{ name: '/home', component: HomePageView }], '/home');
-  await screen.findByTestId('placeholder.InterestSwipeCardPageView');
+  await screen.findByTestId('lobby.page');
 }
 
 // The tabs load their lists as a signed-in member.
@@ -61,7 +61,7 @@ describe('the home screen', () => {
     expect(screen.getByTestId('home.bar.subtitle')).toHaveTextContent('zarnV1_string00000125');
     await press('home.tab.0');
     expect(screen.queryByTestId('home.bar')).toBeNull();
-    expect(screen.getByTestId('placeholder.InterestSwipeCardPageView')).toBeTruthy();
+    expect(screen.getByTestId('lobby.page')).toBeTruthy();
     // The chats stay mounted, out of sight.
     expect(screen.getByTestId('home.tab_page.3', { includeHiddenElements: true })).toBeTruthy();
   });

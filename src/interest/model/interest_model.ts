@@ -1,15 +1,188 @@
 import { ReplaySubject } from 'rxjs';
 
+import { spreadList } from '#/home/spread_list';
+import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { ZHttpClient } from '#/http/http_client';
+import { pathSegment } from '#/http/path_segment';
 import type { ScreenContext } from '#/main/screen_context';
+import { showMatch } from '#/interest/match/show_match';
+import { SpreadLove } from '#/main/screens';
+import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import type { JsonMap } from '#/utils/event';
+import { logException } from '#/utils/log_exception';
+import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
+
+/** The last page of the deck: no further page to ask for. */
+export const NO_PAGE = '-1';
+/** How many cards the greeting dialogs show from the front of the deck. */
+export const SPREAD_SIZE = 2;
+
+/** A card's member ID for matching cards; none when the card has no usable one. */
+export function cardId(card: JsonMap): string | undefined {
+  const id = textOf(card.ID);
+  return id === '' ? undefined : id;
+}
 
 /**
- * The lobby's card queue of one home-shell session. The shell only creates it and hands it on; the
- * queue itself (paging from "-1", likes, passes) comes with the lobby.
+ * The lobby's card queue of one home-shell session: pages of member cards from GET "/lobby?",
+ * and the like and pass of a card. Every change publishes a fresh copy of the queue.
  */
 export class InterestModel {
-  readonly subject = new ReplaySubject<JsonMap[]>(1);
-  pageToken = '-1';
+  readonly subject = new ReplaySubject<readonly JsonMap[]>(1);
+  /** The front card first. */
+  queue: readonly JsonMap[] = [];
+  nextPage = NO_PAGE;
+
+  // A refetch makes every page still on its way stale: its reply is dropped when it comes.
+  private generation = 0;
+  private pageInFlight: Promise<void> | undefined;
+  private disposed = false;
 
   constructor(readonly context: ScreenContext) {}
+
+  /** The first page, added behind what the queue holds. */
+  getData(): Promise<void> {
+    return this.pageInFlight ?? this.requestPage('', (reply) => void this.parser(reply));
+  }
+
+  /** The page after the last one; joins the page request already on its way, if any. */
+  next(): Promise<void> {
+    if (this.pageInFlight) return this.pageInFlight;
+    if (this.nextPage === NO_PAGE) return Promise.resolve();
+    return this.requestPage(this.nextPage, (reply) => void this.parser(reply));
+  }
+
+  /**
+   * A fresh first page in place of the whole queue, after the filter may have changed. A failed
+   * request keeps the queue; a refused one leaves it empty.
+   */
+  refetch(): Promise<void> {
+    this.generation++;
+    return this.requestPage('', (reply) => {
+      if (!isJsonObject(reply)) return;
+      this.queue = [];
+      if (!this.parser(reply)) this.publish();
+    });
+  }
+
+  /**
+   * Takes one page of cards: each card not yet queued goes to the back, and to `spreadList`
+   * while that holds fewer than two. True when the page was taken and published.
+   */
+  parser(reply: unknown): boolean {
+    if (this.disposed || !isSuccess(reply) || !Array.isArray(reply.Data)) return false;
+    const queued = new Set(this.queue.map(cardId));
+    const added: JsonMap[] = [];
+    for (const card of reply.Data) {
+      if (!isJsonObject(card)) continue;
+      const id = cardId(card);
+      if (id !== undefined) {
+        if (queued.has(id)) continue;
+        queued.add(id);
+      }
+      if (spreadList.length < SPREAD_SIZE) spreadList.push(card);
+      added.push(card);
+    }
+    this.queue = [...this.queue, ...added];
+    this.publish();
+    const next = 'NextPage' in reply ? textOf(reply.NextPage) : '';
+    this.nextPage = next === '' ? NO_PAGE : next;
+    return true;
+  }
+
+  /** Drops the card that has left the deck, if it is still there. */
+  removeCard(card: JsonMap): void {
+    const at = this.queue.indexOf(card);
+    if (at < 0) return;
+    this.queue = this.queue.filter((_card, i) => i !== at);
+    this.publish();
+  }
+
+  /** Drops every card of the member; true when there was one. */
+  removeCards(id: string): boolean {
+    if (!this.queue.some((card) => cardId(card) === id)) return false;
+    this.queue = this.queue.filter((card) => cardId(card) !== id);
+    this.publish();
+    return true;
+  }
+
+  /**
+   * Likes a lobby card: true once the server took it, after the greeting offer was closed and a
+   * match screen pushed. A refusal shows its "Desc"; a refusal or a failure gives false.
+   */
+  async like(id: string, name: string, age: number, pic: string): Promise<boolean> {
+    const context = this.context;
+    let reply: unknown;
+    try {
+      reply = await ZHttpClient.instance.post('/like/lobby/' + pathSegment(id), { context });
+    } catch (error) {
+      logException(error);
+      return false;
+    }
+    if (!isJsonObject(reply)) return false;
+    if (!isSuccess(reply)) {
+      ServerErrorToastUtils.show(context, reply);
+      return false;
+    }
+    const analytics = AnalyticsServiceUtils.instance;
+    await analytics.sendEvent(AnalyticsEvents.likeOther).catch(logException);
+    const data = isJsonObject(reply.Data) ? reply.Data : {};
+    if (isJsonObject(data.Greeting)) {
+      const option = isJsonObject(data.Greeting.Option) ? data.Greeting.Option : {};
+      await SpreadLove.HiAndLike(context, {
+        Pic: pic,
+        ID: id,
+        Content: textOf(option.Content),
+        OptionID: option.ID,
+      })
+        // A failed offer must not undo the like the server has taken.
+        .catch(logException);
+    }
+    await showMatch(context, data, { likeid: id, name, age });
+    return true;
+  }
+
+  /** Passes on a lobby card: true whenever a reply envelope came back, refused or not. */
+  async dislike(id: string): Promise<boolean> {
+    let reply: unknown;
+    try {
+      reply = await ZHttpClient.instance.post('/dislike/lobby/' + pathSegment(id), { context: this.context });
+    } catch (error) {
+      logException(error);
+      return false;
+    }
+    if (!isJsonObject(reply)) return false;
+    if (isSuccess(reply)) {
+      await AnalyticsServiceUtils.instance.sendEvent(AnalyticsEvents.unlikeOther).catch(logException);
+    }
+    return true;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation++;
+    this.subject.complete();
+  }
+
+  private publish(): void {
+    if (!this.disposed) this.subject.next(this.queue);
+  }
+
+  private requestPage(token: string, take: (reply: unknown) => void): Promise<void> {
+    const generation = this.generation;
+    const request = (async () => {
+      let reply: unknown;
+      try {
+        reply = await ZHttpClient.instance.get('/lobby?' + token, this.context);
+      } catch (error) {
+        logException(error);
+      }
+      if (generation !== this.generation) return;
+      this.pageInFlight = undefined;
+      take(reply);
+    })();
+    this.pageInFlight = request;
+    return request;
+  }
 }

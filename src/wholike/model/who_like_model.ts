@@ -5,7 +5,8 @@ import { ZHttpClient } from '#/http/http_client';
 import { pathSegment } from '#/http/path_segment';
 import { sendRequest } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
-import { MatchPageView, SpreadLove } from '#/main/screens';
+import { showMatch } from '#/interest/match/show_match';
+import { SpreadLove } from '#/main/screens';
 import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { changeWhoStateEvent, InterestRemoveCardEvent, whoLikedAdd, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -254,16 +255,7 @@ export class WhoLikeModel {
         // A failed offer must not undo the like the server has taken.
         .catch(logException);
     }
-    if (data.Matched === true) {
-      await analytics.sendEvent(AnalyticsEvents.matchBoth).catch(logException);
-      void MatchPageView.launch(context, {
-        chatRoomID: textOf(data.ChatRoomID),
-        picLiked: textOf(data.PicLiked),
-        picMine: textOf(data.PicMine),
-        liked: { likeid: id, name, age },
-        fromProfile: false,
-      }).catch(logException);
-    }
+    await showMatch(context, data, { likeid: id, name, age });
     EventBusUtils.instance.eventBus.fire(new InterestRemoveCardEvent(id, false));
     this.markMatched(id);
     return true;
