@@ -30,7 +30,10 @@ const tests: E2ETest[] = [
       await page.mouse.up();
 
       const upload = `/upload/audio/chat/${ROOM}`;
-      await until('the clip upload', () => server.requests({ method: 'POST', pathname: upload }).length === 1);
+      await until(
+        'the clip upload',
+        () => server.requests({ method: 'POST', pathname: upload }).length === 1,
+      );
       const [part] = server.requests({ method: 'POST', pathname: upload })[0].fields;
       check(part?.name === 'Audio', `the clip went up as ${part?.name}`);
       check(/^\d{13}\.mp3$/.test(part?.filename ?? ''), `the clip was named ${part?.filename}`);

@@ -311,6 +311,11 @@ function createFakePlatform() {
       showShort(text: string) {
         fake.notices.shown.push(text);
       },
+      /** The notice layer's text notices, apart from the one-second ones. */
+      texts: [] as string[],
+      showText(text: string) {
+        fake.notices.texts.push(text);
+      },
     },
     analytics: new RecordingAnalyticsBackend(),
     localeSource: { deviceLocale: () => ({ ...state.locale }) },
@@ -413,6 +418,7 @@ export function resetFakePlatform(): void {
   Object.assign(fakePlatform.upload, fresh.upload);
   Object.assign(fakePlatform.state, fresh.state);
   fakePlatform.notices.shown.length = 0;
+  fakePlatform.notices.texts.length = 0;
   fakePlatform.analytics.sent.length = 0;
   Object.assign(fakePlatform.push, { token: fresh.push.token, fails: false });
   fakePlatform.opener.opened.length = 0;

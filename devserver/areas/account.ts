@@ -21,7 +21,8 @@ export interface Account {
   todo?: { AddProfileInfo: boolean; UploadProfilePic: boolean };
 }
 
-export type CodePurpose = 'register' | 'forgot';
+/** `change`: a new phone number or address for an account already logged in. */
+export type CodePurpose = 'register' | 'forgot' | 'change';
 
 /** A verification code the server "sent". */
 export interface SentCode {
@@ -87,7 +88,8 @@ const COUNTRY_OF_DIALLING_CODE: Record<string, string> = {
   '82': 'KR',
 };
 
-const isPurpose = (s: string | undefined): s is CodePurpose => s === 'register' || s === 'forgot';
+const isPurpose = (s: string | undefined): s is CodePurpose =>
+  s === 'register' || s === 'forgot' || s === 'change';
 
 /** Two account segments are a dialling code and a number, one is an e-mail. */
 function whoOf(state: AccountState, account: string[]): Who {
@@ -99,7 +101,7 @@ function codeRequest(segments: string[], req: Incoming, state: AccountState): Re
   if (!isPurpose(purpose) || account.length < 1 || account.length > 2) return fail('Not found', 404);
   const who = whoOf(state, account);
   if (!who.target) return fail('Please enter your account');
-  if (purpose === 'register' && who.account) return fail(ALREADY_REGISTERED);
+  if (purpose !== 'forgot' && who.account) return fail(ALREADY_REGISTERED);
   if (purpose === 'forgot' && !who.account) return fail(NOT_REGISTERED);
   const sent: SentCode = { purpose, target: who.target, code: state.verificationCode };
   if (account.length === 2) sent.randomCode = req.query.get('RandomCode') ?? '';

@@ -5,6 +5,7 @@
 import type { Seed } from '../core/router';
 import { account } from './account';
 import { chat } from './chat';
+import { dating } from './dating';
 import { likes } from './likes';
 import { lobby } from './lobby';
 import { notify } from './notify';
@@ -12,7 +13,9 @@ import { pictures } from './pictures';
 import { profile } from './profile';
 import { reports } from './reports';
 import { review } from './review';
+import { settings } from './settings';
 import { startup } from './startup';
+import { stories } from './stories';
 import { who } from './who';
 
 export const AREAS = [
@@ -25,8 +28,11 @@ export const AREAS = [
   chat,
   reports,
   review,
+  settings,
   lobby,
   who,
+  dating,
+  stories,
 ] as const;
 
 type Slices = ReturnType<(typeof AREAS)[number]['seed']>;

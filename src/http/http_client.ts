@@ -27,7 +27,7 @@ import { loginRequest } from './login_request';
 import { RequestDeadline } from './request_deadline';
 import { UpdateCheck } from './update_check';
 import { UploadFile, type FormMap, type FormValue } from './upload_file';
-import { SessionEnd } from './session_end';
+import { endSession } from './session_end';
 
 const JSON_MEDIA_TYPE = 'application/json; charset=utf-8';
 
@@ -395,10 +395,8 @@ export class ZHttpClient {
     }
   }
 
-  private endSession(context: ScreenContext | undefined): 'ended' {
-    void UserConfig.instance.delete().catch(logException);
-    SessionEnd.run();
-    context?.navigator.reset('/login');
+  private async endSession(context: ScreenContext | undefined): Promise<'ended'> {
+    await endSession(context).catch(logException);
     return 'ended';
   }
 

@@ -1,3 +1,5 @@
+import { UserConfig } from '#/config/AppConfig';
+import type { ScreenContext } from '#/main/screen_context';
 import { logException } from '#/utils/log_exception';
 
 /**
@@ -20,4 +22,19 @@ export class SessionEnd {
       }
     }
   }
+}
+
+/**
+ * Ends the member's session, the same way for a logout, a deleted account and a re-login that
+ * failed: the stored session goes first, so that nothing after it can start one again; then the
+ * landing screen as the only route, and whatever lives as long as the session.
+ */
+export async function endSession(context: ScreenContext | undefined): Promise<void> {
+  // A store that cannot forget the session must not keep the member signed in on screen.
+  await UserConfig.instance.delete().catch(logException);
+  // The next member may be asked to rate or certify again.
+  UserConfig.showAppScore = true;
+  UserConfig.showCertification = true;
+  context?.navigator.reset('/login');
+  SessionEnd.run();
 }

@@ -118,14 +118,33 @@ export function launch<T>(
   kind: LaunchKind = 'page',
 ): Promise<T | undefined> {
   const id = String(nextId++);
+  const inPlace = replacingTop;
+  replacingTop = false;
   return new Promise<T | undefined>((resolve) => {
     pending.set(id, { render: render as Pending['render'], resolve: resolve as Pending['resolve'] });
     if (!navigationRef.isReady()) {
       settle(id);
       return;
     }
-    navigationRef.dispatch(StackActions.push(ROUTE_OF_KIND[kind], { id }));
+    const action = inPlace ? StackActions.replace : StackActions.push;
+    navigationRef.dispatch(action(ROUTE_OF_KIND[kind], { id }));
   });
+}
+
+// Set only while `inPlaceOfTop` runs its step.
+let replacingTop = false;
+
+/**
+ * Runs a step whose launch() takes the place of the top route instead of going above it (the
+ * route it replaces settles as if closed), for a screen module whose own launch pushes.
+ */
+export function inPlaceOfTop<R>(open: () => R): R {
+  replacingTop = true;
+  try {
+    return open();
+  } finally {
+    replacingTop = false;
+  }
 }
 
 export const rootNavigator: AppNavigator = {

@@ -5,7 +5,7 @@
 // with `lazyLaunch(() => import('#/…/module'), (m) => m.Screen.launch)`. Callers import the entry
 // from this file, never the screen's module itself, or the screen lands in the first bundle again
 // (start_path.test.ts fails then). A named route that loads on demand gives `load` in `ROUTES`.
-import { lazyLaunch } from './navigation';
+import { inPlaceOfTop, lazyLaunch } from './navigation';
 
 export const WebViewWidget = {
   launch: lazyLaunch(
@@ -113,6 +113,13 @@ export const ChatRoomPageView = {
     () => import('#/chat/room/chat_room_page_view'),
     (m) => m.ChatRoomPageView.launch,
   ),
+  /** The chat room on a page route that takes the place of the top route. */
+  launchInPlaceOfTop: lazyLaunch(
+    () => import('#/chat/room/chat_room_page_view'),
+    (m) =>
+      (...args: Parameters<typeof m.ChatRoomPageView.launch>) =>
+        inPlaceOfTop(() => m.ChatRoomPageView.launch(...args)),
+  ),
 };
 
 export const ProfilePageView = {
@@ -143,10 +150,50 @@ export const PersonStoryView = {
   ),
 };
 
+export const StoryProfile = {
+  launch: lazyLaunch(
+    () => import('#/story/story_profile'),
+    (m) => m.StoryProfile.launch,
+  ),
+};
+
+export const commentStory = lazyLaunch(
+  () => import('#/story/story_profile'),
+  (m) => m.commentStory,
+);
+
+export const StoryMessage = {
+  launch: lazyLaunch(
+    () => import('#/story/story_message'),
+    (m) => m.StoryMessage.launch,
+  ),
+};
+
 export const SettingPageView = {
   launch: lazyLaunch(
     () => import('#/setting/setting_page_view'),
     (m) => m.SettingPageView.launch,
+  ),
+};
+
+export const BlockListPage = {
+  launch: lazyLaunch(
+    () => import('#/setting/block_list_page'),
+    (m) => m.BlockListPage.launch,
+  ),
+};
+
+export const ChangeMobilePageView = {
+  launch: lazyLaunch(
+    () => import('#/setting/change_mobile_page_view'),
+    (m) => m.ChangeMobilePageView.launch,
+  ),
+};
+
+export const ChangePasswordPageView = {
+  launch: lazyLaunch(
+    () => import('#/setting/change_password_page_view'),
+    (m) => m.ChangePasswordPageView.launch,
   ),
 };
 

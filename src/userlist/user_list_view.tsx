@@ -5,7 +5,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -25,6 +24,7 @@ import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
 import { logException } from '#/utils/log_exception';
 import { usePull } from '#/ui/use_pull';
+import { pullControl } from '#/ui/pull_control';
 
 import { UserListModel } from './model/user_list_model';
 
@@ -155,15 +155,7 @@ export function UserListView() {
   // Judged at each redraw: the model sets the token before it publishes.
   const more = model.nextPage !== '-1';
   // A browser has no pull to refresh.
-  const refreshControl =
-    Platform.OS === 'web' ? undefined : (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        colors={[colors.primary]}
-        tintColor={colors.primary}
-      />
-    );
+  const refreshControl = Platform.OS === 'web' ? undefined : pullControl(refreshing, onRefresh);
   return (
     <FlatList
       testID="user_list.grid"

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -25,6 +24,7 @@ import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
 import { usePull } from '#/ui/use_pull';
 import { NO_PAGE } from '#/wholike/model/who_like_model';
+import { pullControl } from '#/ui/pull_control';
 
 import { WhoSeeModel } from './model/who_see_model';
 import { WhoSeeListItemView } from './who_see_list_item_view';
@@ -89,14 +89,7 @@ function WhoSeeList() {
       onEndReached={() => void onLoading()}
       onEndReachedThreshold={0.2}
       bounces={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
+      refreshControl={pullControl(refreshing, onRefresh)}
       contentContainerStyle={failed ? styles.grow : undefined}
       {...OverScrollBehavior.props()}
     />

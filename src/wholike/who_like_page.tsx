@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -26,6 +25,7 @@ import { PageChangeEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
 import { logException } from '#/utils/log_exception';
 import { usePull } from '#/ui/use_pull';
+import { pullControl } from '#/ui/pull_control';
 
 import { NO_PAGE, type WhoLikeModel, type WhoLikeState } from './model/who_like_model';
 import { MatchLikeIcon, PointIcon } from './who_like_icons';
@@ -110,14 +110,7 @@ export function WhoLikePage({ model }: { model: WhoLikeModel }) {
           }
           onEndReached={onEndReached}
           onEndReachedThreshold={0.2}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={pullControl(refreshing, onRefresh)}
           {...OverScrollBehavior.props()}
         />
       )}

@@ -6,7 +6,6 @@ import {
   Animated,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -41,6 +40,7 @@ import { EventBusUtils } from '#/utils/event_bus_utils';
 import { logException } from '#/utils/log_exception';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import type { WhoLikeModel, WhoLikeState } from '#/wholike/model/who_like_model';
+import { pullControl } from '#/ui/pull_control';
 
 import { ChatListItemView, peerOf } from './chat_list_item_view';
 import { SwipeGroup, SwipeRow } from './chat_list_swipe_row';
@@ -147,14 +147,7 @@ export function ChatListPageView({
         onEndReachedThreshold={0.2}
         onScroll={closePanes}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onPull}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={pullControl(refreshing, onPull)}
         {...OverScrollBehavior.props()}
       />
     </View>

@@ -5,7 +5,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -26,6 +25,7 @@ import { useObservable } from '#/ui/use_observable';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
 import { logException } from '#/utils/log_exception';
+import { pullControl } from '#/ui/pull_control';
 
 import { newestHasHeart, rowAt } from './chat_room_rows';
 import { ChatMessageItem } from './items/chat_message_item';
@@ -165,15 +165,7 @@ export function ChatRoomList({
 
   const bottomRoom = newestHasHeart(messages) ? width / 37.5 : 0;
   // A browser has no pull to refresh, and its scroll view would take the inversion twice with one.
-  const refreshControl =
-    Platform.OS === 'web' ? undefined : (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        colors={[colors.primary]}
-        tintColor={colors.primary}
-      />
-    );
+  const refreshControl = Platform.OS === 'web' ? undefined : pullControl(refreshing, onRefresh);
   return (
     <ListArea onPress={onTapArea}>
       <FlatList

@@ -5,6 +5,8 @@ import type { Notices } from './types';
 
 /** The drawn height of the library's own notice, so that a middle one is centred on the screen. */
 export const NOTICE_HEIGHT = 60;
+/** How long the notice layer's text notice stays. */
+export const TEXT_NOTICE_MS = 2000;
 
 export const notices: Notices = {
   showShort(text, { position = 'bottom' } = {}) {
@@ -14,5 +16,8 @@ export const notices: Notices = {
         ? { position: 'top' as const, topOffset: (Dimensions.get('window').height - NOTICE_HEIGHT) / 2 }
         : { position: 'bottom' as const };
     Toast.show({ type: 'info', text1: text, visibilityTime: 1000, ...place });
+  },
+  showText(text) {
+    Toast.show({ type: 'info', text1: text, visibilityTime: TEXT_NOTICE_MS, position: 'bottom' });
   },
 };

@@ -1,0 +1,140 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { FakeServer } from '../devserver/server';
+import type { E2ETest } from './harness';
+import { byId, check, logIn, until } from './steps';
+
+const ME = 'u1002';
+const PICTURES = path.join(__dirname, '..', 'devserver', 'fixtures', 'pictures');
+const LIKED_TINT = 'rgb(194, 221, 214)';
+
+function push(server: FakeServer, frame: object) {
+  for (const socket of server.sockets.filter((s) => s.open && s.account === ME)) socket.send(frame);
+}
+
+/** The IDs of the listed stories, top to bottom. */
+const storyOrder = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="story.row."]'), (e) => e.getAttribute('data-testid'))
+      .filter((id): id is string => id !== null && /^story\.row\.[^.]+$/.test(id))
+      .map((id) => id.slice('story.row.'.length)),
+  );
+
+const tests: E2ETest[] = [
+  {
+    name: 'stories: the own list from the profile tab, its dot after a frame, a story posted, opened and deleted',
+    async run({ page, origin, server, screenshot }) {
+      await logIn(page, origin);
+      await until('the socket', () => server.sockets.some((s) => s.open && s.account === ME));
+      await byId(page, 'home.tab.4').click();
+      await byId(page, 'my_profile.stories').click();
+      await byId(page, 'story.row.s-daniel-2').waitFor();
+      check(
+        server.requests({ method: 'GET', pathname: '/user/profile/timeline' }).length === 1,
+        'the own list was not asked once',
+      );
+
+      // The count comes with the socket's frame, not with the list.
+      push(server, { Ev: 'Unread', Body: { Subject: 'Notification', Items: { Timeline: 2 } } });
+      await byId(page, 'story.unread_dot').waitFor();
+      await screenshot('own-stories');
+
+      // Posting: the picture through the file chooser, cropped square in the browser.
+      await byId(page, 'story.add').click();
+      await byId(page, 'post_story.page').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await byId(page, 'post_story.picture').click();
+      await byId(page, 'sheet.entry.0').click();
+      await (await chooser).setFiles(path.join(PICTURES, 'team.png'));
+      await byId(page, 'post_story.picture.image').waitFor();
+      await byId(page, 'post_story.title').fill('  Harvest Sunday ');
+      await byId(page, 'post_story.text').fill('Thankful\nfor the harvest ');
+      await screenshot('post-story');
+      await byId(page, 'post_story.send').click();
+      await byId(page, 'post_story.page').waitFor({ state: 'detached' });
+      const [post] = server.requests({ method: 'POST', pathname: '/user/profile/timeline' });
+      const fields = Object.fromEntries((post?.fields ?? []).map((f) => [f.name, f]));
+      check(fields.Title?.value === 'Harvest Sunday', `the title went out as ${fields.Title?.value}`);
+      // A browser's form sends each line break as CRLF.
+      const content = fields.Content?.value?.replace(/\r\n/g, '\n');
+      check(content === 'Thankful\nfor the harvest ', `the text went out as ${JSON.stringify(content)}`);
+      check(
+        fields.Image?.contentType === 'image/png' && /\.png$/.test(fields.Image?.filename ?? ''),
+        `the picture went out as ${fields.Image?.filename} (${fields.Image?.contentType})`,
+      );
+      const order = await storyOrder(page);
+      check(
+        order[0] === 's-1' && order[1] === 's-daniel-2',
+        `after the post the list was ${order.join(', ')}`,
+      );
+
+      // The new story in full, then deleted from there.
+      await byId(page, 'story.row.s-1').click();
+      await byId(page, 'story_profile.title').filter({ hasText: 'Harvest Sunday' }).waitFor();
+      await byId(page, 'story_profile.pic').locator('img').first().waitFor();
+      await screenshot('story-detail');
+      await byId(page, 'story_profile.more').click();
+      await byId(page, 'delete_story.confirm').click();
+      await byId(page, 'story_profile.page').waitFor({ state: 'detached' });
+      await byId(page, 'story.row.s-1').waitFor({ state: 'detached' });
+      check(
+        server.requests({ method: 'DELETE', pathname: '/user/profile/timeline/s-1' }).length === 1,
+        'the story was not deleted once',
+      );
+      check(
+        server.requests({ method: 'GET', pathname: '/user/profile/timeline' }).length === 1,
+        'the list was asked for again',
+      );
+      check(!server.state.stories.some((s) => s.ID === 's-1'), 'the server still holds the story');
+    },
+  },
+  {
+    name: "stories: another member's list from her profile, a like and a report with two pictures",
+    async run({ page, origin, server, screenshot }) {
+      await logIn(page, origin);
+      await byId(page, 'home.tab.3').click();
+      await byId(page, 'chat_list.row.room-grace-daniel').click();
+      await byId(page, 'chat_room.title.picture').click();
+      await byId(page, 'profile.stories').click();
+      const count = byId(page, 'story.row.s-grace-2.count');
+      await count.filter({ hasText: '0' }).waitFor();
+
+      await byId(page, 'story.row.s-grace-2.like').click();
+      await count.filter({ hasText: '1' }).waitFor();
+      const tint = await count.evaluate((e) => getComputedStyle(e).color);
+      check(tint === LIKED_TINT, `the liked count is tinted ${tint}`);
+      check(
+        server.requests({ method: 'POST', pathname: '/user/profile/u1001/timeline/s-grace-2/like' })
+          .length === 1,
+        'the like was not sent once',
+      );
+      await screenshot('member-stories');
+
+      await byId(page, 'story.row.s-grace-2.more').click();
+      await byId(page, 'sheet.entry.0').click();
+      await byId(page, 'report.description').fill('This picture is not theirs');
+      for (const name of ['team.png', 'visitor.png']) {
+        const chooser = page.waitForEvent('filechooser');
+        await byId(page, 'report.images.add').click();
+        await (await chooser).setFiles(path.join(PICTURES, name));
+      }
+      await byId(page, 'report.images.image').nth(1).waitFor();
+      await byId(page, 'report.send').click();
+      await until(
+        'the report',
+        () => server.requests({ method: 'POST', pathname: '/report/timeline/u1001/s-grace-2' }).length === 1,
+      );
+      await byId(page, 'report').waitFor({ state: 'detached' });
+      const [report] = server.requests({ method: 'POST', pathname: '/report/timeline/u1001/s-grace-2' });
+      const images = (report?.fields ?? []).filter((f) => f.name === 'Images[]');
+      check(images.length === 2, `the report carried ${images.length} pictures`);
+      // The first picture (64 × 64) is the larger file, whatever the compressor makes of both.
+      check((images[0].size ?? 0) > (images[1].size ?? 0), 'the pictures went out out of order');
+      await byId(page, 'story.row.s-grace-2').waitFor();
+    },
+  },
+];
+
+export default tests;

@@ -1,0 +1,188 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { ImageLoader } from '#/helper/image_loader';
+import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { ZHttpClient } from '#/http/http_client';
+import { pathSegment } from '#/http/path_segment';
+import { launch } from '#/main/navigation';
+import type { ScreenContext } from '#/main/screen_context';
+import { useScreenContext } from '#/main/use_screen_context';
+import { notices } from '#/platform/notices';
+import { AppBar } from '#/ui/app_bar';
+import { PageLoading } from '#/ui/page_loading_widget';
+import { colors } from '#/ui/theme/colors';
+import { usePull } from '#/ui/use_pull';
+import { OverScrollBehavior } from '#/ui/WidgetUtil';
+import { ChatMessageEvent } from '#/utils/event/chat_events';
+import { EventBusUtils } from '#/utils/event_bus_utils';
+import { logException } from '#/utils/log_exception';
+import { pullControl } from '#/ui/pull_control';
+
+import { BlockProvider, type BlockEntry } from './model/block_provider';
+
+const FOOTER_HEIGHT = 60;
+
+type Unblocked = 'accepted' | 'refused' | 'none';
+
+/** Unblocks one member; an accepted reply removes whichever row holds that member now. */
+export async function unblock(
+  context: ScreenContext,
+  provider: BlockProvider,
+  id: string,
+): Promise<Unblocked> {
+  const reply = await ZHttpClient.instance.delete('/block/' + pathSegment(id), context);
+  if (!isJsonObject(reply)) return 'none';
+  if (!isSuccess(reply)) {
+    const desc = textOf(reply.Desc);
+    if (desc) notices.showText(desc);
+    return 'refused';
+  }
+  provider.deleteData(provider.indexOf(id));
+  return 'accepted';
+}
+
+function BlockRow({ entry, onUnblock }: { entry: BlockEntry; onUnblock: (id: string) => void }) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const id = textOf(entry.ID);
+  const size = width / 7.5;
+  const line = [textOf(entry.Name), textOf(entry.Age), textOf(entry.Area)].join(', ');
+  return (
+    <View testID={`block_list.row.${id}`} style={[styles.row, { paddingHorizontal: width * 0.04 }]}>
+      <View style={{ width: size, height: size }}>
+        {ImageLoader.decorationLoader('circle', textOf(entry.Pic))}
+      </View>
+      <Text numberOfLines={1} style={styles.line}>
+        {line}
+      </Text>
+      <Pressable
+        testID={`block_list.unblock.${id}`}
+        accessibilityRole="button"
+        onPress={() => onUnblock(id)}
+        style={styles.unblock}
+      >
+        <Text style={styles.unblockText}>{t('zarnV1_string00000286')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function BlockList({ close }: { close: () => void }) {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const navigation = useNavigation();
+  const [provider] = useState(() => new BlockProvider(context));
+  const unblocked = useRef(false);
+  // One request per member at a time, however often its button is tapped.
+  const pending = useRef(new Set<string>());
+  useSyncExternalStore(provider.subscribe, () => provider.version);
+
+  useEffect(() => {
+    provider.resetData().catch(logException);
+    return () => provider.dispose();
+  }, [provider]);
+
+  // The chat list reloads once the member leaves, so that unblocked members' rooms come back.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (unblocked.current && (type === 'GO_BACK' || type === 'POP')) {
+          EventBusUtils.instance.eventBus.fire(new ChatMessageEvent({ RoomID: null }));
+        }
+      }),
+    [navigation],
+  );
+
+  const refresh = useCallback(() => provider.resetData(), [provider]);
+  const more = useCallback(() => provider.getData(), [provider]);
+  const { refreshing, onRefresh } = usePull(refresh);
+  const { refreshing: loading, onRefresh: onLoad } = usePull(more);
+
+  const onUnblock = useCallback(
+    (id: string) => {
+      if (pending.current.has(id)) return;
+      pending.current.add(id);
+      unblock(context, provider, id)
+        .then((result) => {
+          if (result === 'accepted') unblocked.current = true;
+        })
+        .catch(logException)
+        .finally(() => pending.current.delete(id));
+    },
+    [context, provider],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<BlockEntry>) => <BlockRow entry={item} onUnblock={onUnblock} />,
+    [onUnblock],
+  );
+
+  return (
+    <View testID="block_list.page" style={styles.page}>
+      <AppBar testID="block_list.bar" title={t('zarnV1_string00000285')} onBack={close} />
+      {provider.firstLoad ? (
+        <PageLoading />
+      ) : (
+        <FlatList
+          testID="block_list.list"
+          data={provider.entries}
+          extraData={provider.hasMore}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${index}:${textOf(item.ID)}`}
+          ItemSeparatorComponent={Separator}
+          ListFooterComponent={
+            <View style={{ height: FOOTER_HEIGHT }} testID="block_list.footer">
+              {loading ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+            </View>
+          }
+          onEndReached={provider.hasMore ? () => void onLoad() : undefined}
+          onEndReachedThreshold={0.2}
+          refreshControl={pullControl(refreshing, onRefresh)}
+          {...OverScrollBehavior.props()}
+        />
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The members the member blocked, each with an unblock button. */
+export const BlockListPage = {
+  launch(_context: ScreenContext): Promise<void> {
+    return launch<void>((close) => <BlockList close={() => close()} />).then(() => undefined);
+  },
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  line: { flex: 1, marginHorizontal: 12, color: colors.textDark, fontSize: 15 },
+  unblock: {
+    backgroundColor: colors.textGrey,
+    borderRadius: 9999,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  unblockText: { color: colors.white, fontSize: 14 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+});

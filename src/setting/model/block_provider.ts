@@ -1,0 +1,88 @@
+import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { ZHttpClient } from '#/http/http_client';
+import type { ScreenContext } from '#/main/screen_context';
+import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
+
+export type BlockEntry = Record<string, unknown>;
+
+const NO_PAGE = '-1';
+
+/** The members the member blocked, page by page from GET "/block?". Listeners hear of each change. */
+export class BlockProvider {
+  readonly path = '/block?';
+  firstLoad = true;
+  nextPage = NO_PAGE;
+  hasMore = true;
+  entries: readonly BlockEntry[] = [];
+  /** Moves on with each notice to the listeners: what a screen redraws on. */
+  version = 0;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(readonly context: ScreenContext) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The list again from its first page. */
+  async resetData(): Promise<boolean> {
+    this.entries = [];
+    this.nextPage = NO_PAGE;
+    this.hasMore = true;
+    const reply = await ZHttpClient.instance.get(this.path, this.context);
+    this.parse(reply);
+    this.notify();
+    return true;
+  }
+
+  /** The next page, when there is one. */
+  async getData(): Promise<boolean> {
+    if (this.nextPage === NO_PAGE) {
+      this.notify();
+      return true;
+    }
+    const reply = await ZHttpClient.instance.get(this.path + this.nextPage, this.context);
+    this.parse(reply);
+    this.notify();
+    return true;
+  }
+
+  /** Takes an accepted page; a refusal shows its "Desc" and ends the loading, keeping the list. */
+  parse(reply: unknown): void {
+    if (!isJsonObject(reply)) return;
+    if (isSuccess(reply)) {
+      const added = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
+      if (added.length > 0) this.entries = [...this.entries, ...added];
+      // A page without a token is the last one; an empty token would only fetch the first again.
+      this.nextPage = textOf(reply.NextPage) || NO_PAGE;
+      if (this.nextPage === NO_PAGE) this.hasMore = false;
+    } else {
+      ServerErrorToastUtils.show(this.context, reply);
+    }
+    this.firstLoad = false;
+  }
+
+  deleteData(position: number): void {
+    if (position < 0 || position >= this.entries.length) return;
+    this.entries = this.entries.filter((_entry, i) => i !== position);
+    this.notify();
+  }
+
+  /** The position of the member's entry now, or -1: the list may have changed since it was drawn. */
+  indexOf(id: string): number {
+    return this.entries.findIndex((entry) => textOf(entry.ID) === id);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
