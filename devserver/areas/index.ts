@@ -13,6 +13,7 @@ import { pictures } from './pictures';
 import { profile } from './profile';
 import { reports } from './reports';
 import { review } from './review';
+import { service } from './service';
 import { settings } from './settings';
 import { startup } from './startup';
 import { stories } from './stories';
@@ -28,6 +29,7 @@ export const AREAS = [
   chat,
   reports,
   review,
+  service,
   settings,
   lobby,
   who,

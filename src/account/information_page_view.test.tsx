@@ -49,7 +49,7 @@ describe('landing screen', () => {
     for (const [button, screenName] of [
       ['landing.login', 'login'],
       ['landing.signup', 'register'],
-      ['landing.service', 'placeholder.NotLoginServicePageView'],
+      ['landing.service', 'contact.sheet'],
     ]) {
       await press(button);
       expect(screen.queryByTestId('wait.dialog')).toBeNull();
@@ -82,7 +82,7 @@ describe('landing screen', () => {
 
     await press('landing.service');
     await press('wait.dialog');
-    await screen.findByTestId('placeholder.NotLoginServicePageView');
+    await screen.findByTestId('contact.sheet');
     // The slow reply lands and opens neither of the closed ones.
     await waitFor(() => expect(InitializeUtils.instance.hasValue).toBe(true));
     await settle();
@@ -104,7 +104,7 @@ describe('landing screen', () => {
   it.each([
     ['sign-up', 'landing.signup', 'register'],
     ['log-in', 'landing.login', 'login'],
-    ['customer service', 'landing.service', 'placeholder.NotLoginServicePageView'],
+    ['customer service', 'landing.service', 'contact.sheet'],
   ])(
     'a load that fails during the wait for %s is started again and followed to its screen',
     async (_name, button, screenID) => {
@@ -134,14 +134,14 @@ describe('landing screen', () => {
   });
 
   it.each([
-    ['landing.signup', 'register'],
-    ['landing.login', 'login'],
-    ['landing.service', 'placeholder.NotLoginServicePageView'],
-    ['landing.terms', 'webview.page'],
-    ['landing.privacy', 'webview.page'],
+    ['landing.signup', 'register', '__page'],
+    ['landing.login', 'login', '__page'],
+    ['landing.service', 'contact.sheet', '__sheet'],
+    ['landing.terms', 'webview.page', '__page'],
+    ['landing.privacy', 'webview.page', '__page'],
   ])(
     'two quick taps on %s open one screen; once it is closed a tap opens it again',
-    async (button, screenID) => {
+    async (button, screenID, route) => {
       fixture.server.queue('GET', '/init', fakeInitReply());
       trustTheServiceHost();
       await renderLanding();
@@ -150,13 +150,13 @@ describe('landing screen', () => {
       await screen.findByTestId(screenID);
       // A second copy would have been pushed by now, screen code loaded on demand included.
       await settle();
-      expect(routes()).toEqual(['/login', '__page']);
+      expect(routes()).toEqual(['/login', route]);
 
       await pressBack();
       await press(button);
-      await waitFor(() => expect(routes()).toEqual(['/login', '__page']));
+      await waitFor(() => expect(routes()).toEqual(['/login', route]));
       await settle();
-      expect(routes()).toEqual(['/login', '__page']);
+      expect(routes()).toEqual(['/login', route]);
     },
   );
 

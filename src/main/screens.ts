@@ -21,6 +21,13 @@ export const NotLoginServicePageView = {
   ),
 };
 
+export const ServicePageView = {
+  launch: lazyLaunch(
+    () => import('#/service/service_page_view'),
+    (m) => m.ServicePageView.launch,
+  ),
+};
+
 export const FirstProfileInformationPageView = {
   launch: lazyLaunch(
     () => import('#/account/first_profile_information_page_view'),

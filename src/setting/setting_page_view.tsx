@@ -15,6 +15,7 @@ import {
   ChangeMobilePageView,
   ChangePasswordPageView,
   SearchSet,
+  ServicePageView,
   SpreadLove,
   WebViewWidget,
 } from '#/main/screens';
@@ -39,11 +40,6 @@ import { SettingModel, type SettingRecord } from './model/setting_model';
 export const RealCertification = {
   launch: (_context: ScreenContext): Promise<boolean | undefined> =>
     launchPlaceholder('RealCertification').then(() => undefined),
-};
-
-/** Until the customer-service pages land. */
-export const ServicePageView = {
-  launch: (_context: ScreenContext): Promise<void> => launchPlaceholder('ServicePageView'),
 };
 
 const GREEN = '#2BC48A';
