@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   Pressable,
@@ -24,7 +23,7 @@ import { useSingleFlight } from '#/ui/use_single_flight';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
 import { logException } from '#/utils/log_exception';
-import { pullControl } from '#/ui/pull_control';
+import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { hoursAndMinutes, timeLeftMs } from './dating_time';
 import { DatingLogoIcon, DatingNoDataIcon, OptionChip } from './dating_widgets';
@@ -33,7 +32,6 @@ import { myDating } from './my_dating';
 import { personDating } from './person_dating';
 import { postDating } from './post_dating';
 
-const FOOTER_HEIGHT = 55;
 const BORDER_COLOUR = '#DD8BC7';
 const BORDER_MS = 275;
 
@@ -139,15 +137,7 @@ export function DatingListView() {
             contentContainerStyle={{ paddingVertical: height / 38.7, flexGrow: 1 }}
             ListEmptyComponent={<NoDataWidget />}
             ListFooterComponent={
-              <View testID="dating_list.footer" style={styles.footer}>
-                {model.nextPage !== NO_PAGE ? (
-                  <ActivityIndicator
-                    testID="dating_list.footer.spinner"
-                    size="small"
-                    color={colors.primary}
-                  />
-                ) : null}
-              </View>
+              <LoadMoreFooter testID="dating_list.footer" loading={model.nextPage !== NO_PAGE} />
             }
             onEndReached={onEndReached}
             onEndReachedThreshold={0.2}
@@ -320,7 +310,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   title: { color: colors.textDark, fontFamily: fonts.title, fontWeight: '600' },
   body: { flex: 1 },
-  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   card: { flexDirection: 'row', backgroundColor: '#8FCFCB', overflow: 'hidden' },
   cardText: { flex: 1, justifyContent: 'space-between' },
   area: { color: colors.white, textAlign: 'right' },

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -32,7 +31,7 @@ import { StoryUnreadEvent } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
 import { logException } from '#/utils/log_exception';
 import { UserActionUtils } from '#/utils/user_action_utils';
-import { pullControl } from '#/ui/pull_control';
+import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { PersonStoryModel, type StoryData } from './model/person_story_model';
 import { idOf, NO_PAGE, type StoryRecord } from './model/story_paging';
@@ -52,7 +51,6 @@ const UNREAD_DOT = '#FF3434';
 const CHAT_BLUE = '#4A90E2';
 const ADD_GREEN = '#3CC8A0';
 const DATE_GREY = colors.textGrey;
-const FOOTER_HEIGHT = 55;
 
 /** A story's like or unlike; gives the model the new state when the server took it. */
 export async function toggleLike(
@@ -304,13 +302,7 @@ function PersonStoryPage({ user, close }: { user: Record<string, unknown>; close
         renderItem={renderItem}
         keyExtractor={(item, index) => `${index}:${idOf(item)}`}
         ItemSeparatorComponent={Divider}
-        ListFooterComponent={
-          <View style={styles.footer}>
-            {model.nextPage !== NO_PAGE ? (
-              <ActivityIndicator testID="story.footer.spinner" size="small" />
-            ) : null}
-          </View>
-        }
+        ListFooterComponent={<LoadMoreFooter testID="story.footer" loading={model.nextPage !== NO_PAGE} />}
         onEndReached={() => {
           if (model.nextPage !== NO_PAGE) void onLoadMore();
         }}
@@ -391,7 +383,6 @@ const styles = StyleSheet.create({
   control: { alignItems: 'center' },
   controlText: { fontSize: 11, marginTop: 2 },
   divider: { height: 1, backgroundColor: colors.white },
-  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   add: {
     position: 'absolute',
     alignItems: 'center',

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -25,13 +24,11 @@ import { useObservable } from '#/ui/use_observable';
 import { usePull } from '#/ui/use_pull';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import { logException } from '#/utils/log_exception';
-import { pullControl } from '#/ui/pull_control';
+import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { NO_PAGE, type StoryRecord } from './model/story_paging';
 import { StoryMessageModel } from './model/story_message_model';
 import { notificationTime } from './story_format';
-
-const FOOTER_HEIGHT = 55;
 
 function MessageRow({
   record,
@@ -130,11 +127,7 @@ function StoryMessagePage({ close }: { close: () => void }) {
           ItemSeparatorComponent={gap}
           contentContainerStyle={[styles.content, { paddingTop: height / 162.4 }]}
           ListFooterComponent={
-            <View style={styles.footer}>
-              {model.nextPage !== NO_PAGE ? (
-                <ActivityIndicator testID="story_message.footer.spinner" size="small" />
-              ) : null}
-            </View>
+            <LoadMoreFooter testID="story_message.footer" loading={model.nextPage !== NO_PAGE} />
           }
           onEndReached={() => {
             if (model.nextPage !== NO_PAGE) void onLoadMore();
@@ -176,5 +169,4 @@ const styles = StyleSheet.create({
   name: { color: colors.textDark, fontWeight: '600', flexShrink: 1 },
   what: { color: colors.textDark, flexShrink: 0 },
   time: { color: colors.textGrey, marginTop: 4 },
-  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { RefreshControl } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme/colors';
 
@@ -13,3 +13,18 @@ export function pullControl(refreshing: boolean, onRefresh: () => void) {
     />
   );
 }
+
+/** The 55-high foot of a paged list, with its spinner while more pages can come. */
+export function LoadMoreFooter({ testID, loading }: { testID: string; loading: boolean }) {
+  return (
+    <View testID={testID} style={styles.footer}>
+      {loading ? (
+        <ActivityIndicator testID={`${testID}.spinner`} size="small" color={colors.primary} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -24,12 +23,10 @@ import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
 import { usePull } from '#/ui/use_pull';
 import { NO_PAGE } from '#/wholike/model/who_like_model';
-import { pullControl } from '#/ui/pull_control';
+import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { WhoSeeModel } from './model/who_see_model';
 import { WhoSeeListItemView } from './who_see_list_item_view';
-
-const FOOTER_HEIGHT = 55;
 
 function WhoSeeList() {
   const { t } = useTranslation();
@@ -79,13 +76,7 @@ function WhoSeeList() {
       ItemSeparatorComponent={separator}
       // A failed first page or a refused refresh leaves nothing to show: a pull tries again.
       ListEmptyComponent={<View testID="who_see.retry" />}
-      ListFooterComponent={
-        <View testID="who_see.footer" style={styles.footer}>
-          {model.nextPage !== NO_PAGE ? (
-            <ActivityIndicator testID="who_see.footer.spinner" size="small" color={colors.primary} />
-          ) : null}
-        </View>
-      }
+      ListFooterComponent={<LoadMoreFooter testID="who_see.footer" loading={model.nextPage !== NO_PAGE} />}
       onEndReached={() => void onLoading()}
       onEndReachedThreshold={0.2}
       bounces={false}
@@ -131,7 +122,6 @@ WhoSeePageView.launch = (_context: ScreenContext): Promise<void> => {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   separator: { backgroundColor: colors.hairline },
-  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.textGrey, textAlign: 'center' },
   grow: { flexGrow: 1 },

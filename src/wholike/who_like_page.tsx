@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -25,7 +24,7 @@ import { PageChangeEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
 import { logException } from '#/utils/log_exception';
 import { usePull } from '#/ui/use_pull';
-import { pullControl } from '#/ui/pull_control';
+import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { NO_PAGE, type WhoLikeModel, type WhoLikeState } from './model/who_like_model';
 import { MatchLikeIcon, PointIcon } from './who_like_icons';
@@ -34,7 +33,6 @@ import { MatchLikeIcon, PointIcon } from './who_like_icons';
 export const CELL_ASPECT = 35 / 47;
 /** The border and the strip of a matched cell. */
 const MATCH_COLOUR = '#F5AF47';
-const FOOTER_HEIGHT = 55;
 
 /** Home tab 2: the members who liked the user, two to a row; the lobby loads the list. */
 export function WhoLikePage({ model }: { model: WhoLikeModel }) {
@@ -102,11 +100,7 @@ export function WhoLikePage({ model }: { model: WhoLikeModel }) {
           contentContainerStyle={{ paddingHorizontal: width * 0.04, paddingTop: gap, flexGrow: 1 }}
           ListEmptyComponent={failedEmpty ? <View testID="who_like.retry" /> : <EmptyState />}
           ListFooterComponent={
-            <View testID="who_like.footer" style={styles.footer}>
-              {model.nextPage !== NO_PAGE ? (
-                <ActivityIndicator testID="who_like.footer.spinner" size="small" color={colors.primary} />
-              ) : null}
-            </View>
+            <LoadMoreFooter testID="who_like.footer" loading={model.nextPage !== NO_PAGE} />
           }
           onEndReached={onEndReached}
           onEndReachedThreshold={0.2}
@@ -296,7 +290,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { color: colors.textDark, fontFamily: fonts.title, fontWeight: '500' },
-  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center' },
   rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   emptyText: { color: colors.textGrey, textAlign: 'center' },

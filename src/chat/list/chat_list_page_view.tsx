@@ -40,7 +40,7 @@ import { EventBusUtils } from '#/utils/event_bus_utils';
 import { logException } from '#/utils/log_exception';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import type { WhoLikeModel, WhoLikeState } from '#/wholike/model/who_like_model';
-import { pullControl } from '#/ui/pull_control';
+import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { ChatListItemView, peerOf } from './chat_list_item_view';
 import { SwipeGroup, SwipeRow } from './chat_list_swipe_row';
@@ -48,7 +48,6 @@ import { ChatListModel, NO_PAGE, roomIdOf } from './model/chat_list_model';
 import type { LikeListModel } from './model/like_list_model';
 import { WhoLikeCarousel } from './who_like_carousel';
 
-const FOOTER_HEIGHT = 55;
 const WHO_LIKE_RING = '#F5AF47';
 const RED = '#FF3B30';
 const PILL = '#FF9F43';
@@ -136,13 +135,7 @@ export function ChatListPageView({
         keyExtractor={(room, index) => roomIdOf(room) || `#${index}`}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListFooterComponent={
-          <View testID="chat_list.footer" style={styles.footer}>
-            {more ? (
-              <ActivityIndicator testID="chat_list.footer.spinner" size="small" color={colors.primary} />
-            ) : null}
-          </View>
-        }
+        ListFooterComponent={<LoadMoreFooter testID="chat_list.footer" loading={more} />}
         onEndReached={() => void onLoading()}
         onEndReachedThreshold={0.2}
         onScroll={closePanes}
@@ -575,7 +568,6 @@ function WhoLikeStrip({ model }: { model: WhoLikeModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   heading: { color: colors.textGrey },
   likedRow: { flexDirection: 'row', alignItems: 'center' },
   greeting: { alignItems: 'center', justifyContent: 'center' },
