@@ -9,8 +9,10 @@ export const HEADLESS_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // A microphone that plays a test tone, and voice clips that play without a prior gesture.
+  // A microphone that plays a test tone and a camera that shows a test pattern, both allowed
+  // without a prompt, and voice clips that play without a prior gesture.
   '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
   '--autoplay-policy=no-user-gesture-required',
 ];
 

@@ -12,6 +12,10 @@ jest.mock('#/platform/recorder/impl', () => ({ recorder: require('./fake_media')
 jest.mock('#/platform/image_compressor/impl', () => ({
   imageCompressor: require('./fake_media').fakeMedia.imageCompressor,
 }));
+jest.mock('#/platform/camera/impl', () => ({ cameras: require('./fake_media').fakeMedia.cameras }));
+jest.mock('#/platform/bundled_asset/impl', () => ({
+  bundledAssets: require('./fake_media').fakeMedia.bundledAssets,
+}));
 jest.mock('#/platform/image_picker/impl', () => ({
   imagePicker: require('./fake_media').fakeMedia.imagePicker,
 }));

@@ -56,3 +56,31 @@ describe('ending a session', () => {
     expect((await client().delete('/block/u1001')).data).toEqual(refused('This member is not blocked'));
   });
 });
+
+describe('the certification photo', () => {
+  beforeEach(() => server.state.settings.set('u1002', { notification: true, certed: 0 }));
+
+  it('takes one "Image" part, and the record then awaits review', async () => {
+    const fd = form();
+    fd.append('Image', Buffer.from([0xff, 0xd8, 0xff, 0xd9]), {
+      filename: '1.jpg',
+      contentType: 'image/jpeg',
+    });
+    expect((await client().post('/upload/image/cert', fd)).data).toEqual(accepted());
+    expect((await client().get('/setting')).data.Data.Certed).toBe(1);
+  });
+
+  it.each([
+    ['no picture', () => form(), 'No picture'],
+    ['an empty one', () => form({ Image: '' }), 'No picture'],
+  ])('refuses %s and leaves the record as it was', async (_case, body, desc) => {
+    expect((await client().post('/upload/image/cert', body())).data).toEqual(refused(desc));
+    expect((await client().get('/setting')).data.Data.Certed).toBe(0);
+  });
+
+  it('needs a session', async () => {
+    const res = await client('').post('/upload/image/cert', form());
+    expect(res.data.Status).not.toBe(1);
+    expect(server.state.settings.get('u1002')?.certed).toBe(0);
+  });
+});

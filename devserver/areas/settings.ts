@@ -1,5 +1,6 @@
 // The member's account settings: the settings record, the notification switch, rebinding the
 // account behind a "change" code, the password, logout, deletion and the list of blocked members.
+import { fixture } from '../core/fixtures';
 import { fail, ok, type Reply } from '../core/reply';
 import type { Incoming } from '../core/request';
 import type { Area } from '../core/router';
@@ -97,6 +98,14 @@ function rebindEmail(me: string, req: Incoming, state: State): Reply {
   return ok(null);
 }
 
+/** A photo for real-person certification: the member's record then says it awaits review. */
+function certificationPhoto(me: string, req: Incoming, state: State): Reply {
+  const part = req.file('Image');
+  if (!part?.bytes?.length) return fail('No picture');
+  settingsOf(state, me).certed = 1;
+  return ok(null);
+}
+
 function logout(req: Incoming, state: State): Reply {
   const me = sessionMember(req, state);
   if (typeof me !== 'string') return me;
@@ -132,7 +141,13 @@ function blockList(me: string, req: Incoming, state: State): Reply {
 
 export const settings: Area<SettingsState, State> = {
   name: 'settings',
-  seed: () => ({ settings: new Map(), disabled: new Set(), blockPageSize: 10 }),
+  seed: (seed) => ({
+    settings: new Map(
+      seed === 'demo' ? Object.entries(fixture<Record<string, MemberSettings>>('settings.json')) : [],
+    ),
+    disabled: new Set(),
+    blockPageSize: 10,
+  }),
   routes: {
     'GET /setting': asMember(record),
     'PATCH /setting/switch/notification': asMember(notification),
@@ -143,6 +158,7 @@ export const settings: Area<SettingsState, State> = {
       state.disabled.add(me);
       return ok(null);
     }),
+    'POST /upload/image/cert': asMember(certificationPhoto),
     'POST /user/logout': logout,
     'GET /block': asMember(blockList),
   },

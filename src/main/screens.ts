@@ -47,6 +47,13 @@ export const showCertification = lazyLaunch(
   (m) => m.showCertification,
 );
 
+export const RealCertification = {
+  launch: lazyLaunch(
+    () => import('#/setting/certification_real'),
+    (m) => m.RealCertification.launch,
+  ),
+};
+
 export const NowCertification = {
   launch: lazyLaunch(
     () => import('#/setting/now_certification'),

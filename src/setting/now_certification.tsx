@@ -1,9 +1,364 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { ZHttpClient } from '#/http/http_client';
+import { UploadFile, mediaTypeOf } from '#/http/upload_file';
+import { ImageCompressHelper, type CompressedImage } from '#/helper/image_compress_helper';
+import { ImageOps } from '#/helper/image_ops';
+import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
-import { launchPlaceholder } from '#/ui/placeholder_page';
+import { useScreenContext } from '#/main/use_screen_context';
+import { bundledAssets, type BundledAsset } from '#/platform/bundled_asset';
+import { CameraException, cameras, type CameraController, type CameraDescription } from '#/platform/camera';
+import { fileSystem } from '#/platform/file_system';
+import { CachedImage } from '#/platform/image';
+import { notices } from '#/platform/notices';
+import { BackArrowIcon } from '#/ui/icons';
+import { useLockedRoute } from '#/ui/locked_route';
+import { colors } from '#/ui/theme/colors';
+import { useSingleFlight } from '#/ui/use_single_flight';
+import { logException } from '#/utils/log_exception';
+
+import {
+  drawFactor,
+  mathRandom,
+  previewBadge,
+  stampPhoto,
+  type BadgePlace,
+  type RandomSource,
+} from './certification_stamp';
+
+const BADGE: BundledAsset = {
+  module: require('../../assets/icon_certificationState_logo.png'),
+  file: 'assets/icon_certificationState_logo.png',
+};
+
+/** The camera facing the member, else whichever the platform lists first. */
+export const chooseCamera = (list: readonly CameraDescription[]): CameraDescription | undefined =>
+  list.find((camera) => camera.lens === 'front') ?? list[0];
+
+function logOpeningFailure(error: unknown) {
+  if (error instanceof CameraException) console.log('Error: ' + error.code + '\n' + error.description);
+  else console.log('Error: ' + (error instanceof Error ? error.name : 'unknown') + '\n' + String(error));
+}
+
+async function deleteQuietly(paths: readonly string[]) {
+  await Promise.all(paths.map((path) => fileSystem.deleteFile(path).catch(() => undefined)));
+}
+
+async function uploadStamped(context: ScreenContext, file: CompressedImage): Promise<unknown> {
+  const image = UploadFile.fromPath(file.path, file.filename, mediaTypeOf(file.filename));
+  try {
+    return await ZHttpClient.instance.post('/upload/image/cert', { context, data: { Image: image } });
+  } catch (error) {
+    logException(error);
+    return undefined;
+  }
+}
+
+interface Stamped {
+  file: CompressedImage;
+  width: number;
+  height: number;
+}
+
+/**
+ * The stamped photo for the member to accept. Only its own controls close it: retake gives no
+ * value, an accepted upload true, and a refused one no value with the server's reason.
+ */
+function ConfirmDialog({ stamped, close }: { stamped: Stamped; close: (uploaded?: boolean) => void }) {
+  const { t } = useTranslation();
+  const { width, height } = useWindowDimensions();
+  const context = useScreenContext();
+  const closeDialog = useLockedRoute(close);
+  const singleFlight = useSingleFlight();
+  const scale = Math.min(width / stamped.width, height / stamped.height);
+  const upload = () =>
+    void singleFlight(async () => {
+      const reply = await uploadStamped(context, stamped.file);
+      if (isSuccess(reply)) closeDialog(true);
+      else if (isJsonObject(reply)) {
+        closeDialog();
+        const desc = textOf(reply.Desc);
+        if (desc) notices.showText(desc);
+      }
+    });
+  return (
+    <View testID="now_cert.confirm" style={styles.confirm}>
+      <CachedImage
+        testID="now_cert.stamped"
+        source={stamped.file.path}
+        contentFit="contain"
+        style={{ width: stamped.width * scale, height: stamped.height * scale }}
+      />
+      <View style={[styles.confirmBar, { paddingHorizontal: width * 0.06, paddingBottom: width * 0.08 }]}>
+        <Text style={[styles.question, { fontSize: width * 0.045 }]}>{t('zarnV1_string00000310')}</Text>
+        <View style={styles.confirmRow}>
+          <Pressable testID="now_cert.retake" accessibilityRole="button" onPress={() => closeDialog()}>
+            <Text style={[styles.retake, { fontSize: width * 0.042 }]}>{t('zarnV1_string00000311')}</Text>
+          </Pressable>
+          <Pressable
+            testID="now_cert.upload"
+            accessibilityRole="button"
+            onPress={upload}
+            style={[styles.upload, { paddingHorizontal: width * 0.06, paddingVertical: width * 0.025 }]}
+          >
+            <Text style={[styles.uploadText, { fontSize: width * 0.042 }]}>{t('zarnV1_string00000312')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The live picture of the camera facing the member with the badge at a random spot, the capture
+ * and its confirmation. `close` ends whatever route holds it: true after an accepted photo.
+ */
+export function NowCertificationView({ close }: { close: (accepted?: boolean) => void }) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [cameraList, setCameraList] = useState<CameraDescription[] | undefined>();
+  const [controller, setController] = useState<CameraController>();
+  const [badge, setBadge] = useState<BadgePlace>();
+  const current = useRef<CameraController | undefined>(undefined);
+  const shown = useRef(true);
+  const captureFree = useRef(true);
+  const factors = useRef<{ x: number; y: number } | undefined>(undefined);
+  const areaRatio = useRef(1.0);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  // Both factors once per visit, the horizontal one first.
+  const factorsNow = () => {
+    if (!factors.current) {
+      const x = drawFactor(NowCertification.random);
+      factors.current = { x, y: drawFactor(NowCertification.random) };
+    }
+    return factors.current;
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const open = async (camera: CameraDescription) => {
+      const previous = current.current;
+      if (previous) await previous.dispose();
+      const next = cameras.createController(camera);
+      current.current = next;
+      setController(next);
+      next.lockCaptureOrientation().catch(() => undefined);
+      next.addListener(() => shown.current && redraw());
+      try {
+        await next.initialize();
+      } catch (error) {
+        logOpeningFailure(error);
+      }
+      if (shown.current) redraw();
+    };
+    const init = async () => {
+      let list: CameraDescription[] = [];
+      try {
+        list = await cameras.availableCameras();
+      } catch {
+        // The page says there is no camera.
+      }
+      if (!shown.current) return;
+      setCameraList(list);
+      const chosen = chooseCamera(list);
+      if (chosen) void open(chosen);
+    };
+    void init();
+    return () => {
+      shown.current = false;
+      void current.current?.dispose();
+    };
+  }, []);
+
+  const layoutBadgeArea = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    const { x, y } = factorsNow();
+    areaRatio.current = h / width;
+    setBadge(previewBadge(w, h, x, y));
+  };
+
+  const captureImage = async () => {
+    const camera = current.current;
+    if (!camera?.isInitialized) {
+      console.log('Error: select a camera first.');
+      return;
+    }
+    if (camera.isTakingPicture) return;
+    let photoPath: string | undefined;
+    try {
+      photoPath = await camera.takePicture();
+    } catch {
+      console.log('Camera Error: ' + camera.errorDescription);
+      return;
+    }
+    if (!photoPath) return;
+    const made = [photoPath];
+    try {
+      const badgeBytes = await bundledAssets.read(BADGE);
+      const badgeCopy = `${await fileSystem.temporaryDirectory()}/${Date.now()}`;
+      await fileSystem.writeFile(badgeCopy, badgeBytes);
+      made.push(badgeCopy);
+      const photo = ImageOps.decode(await fileSystem.readFile(photoPath));
+      const badgeImage = ImageOps.decode(await fileSystem.readFile(badgeCopy));
+      const { x, y } = factorsNow();
+      stampPhoto(photo, badgeImage, areaRatio.current, x, y);
+      await fileSystem.writeFile(photoPath, ImageOps.encodePng(photo));
+      const file = await ImageCompressHelper.compress(photoPath);
+      if (!file) return;
+      made.push(file.path);
+      const stamped = { file, width: photo.width, height: photo.height };
+      const uploaded = await launch<boolean>(
+        (closeDialog) => <ConfirmDialog stamped={stamped} close={closeDialog} />,
+        'popup',
+      );
+      if (uploaded === true && shown.current) closeRef.current(true);
+    } catch {
+      // A file that cannot be written or read, or a photo that cannot be decoded: the member may
+      // simply take another.
+    } finally {
+      await deleteQuietly(made);
+    }
+  };
+
+  const capture = async () => {
+    if (!captureFree.current) return;
+    captureFree.current = false;
+    try {
+      await captureImage();
+    } finally {
+      captureFree.current = true;
+    }
+  };
+
+  if (cameraList !== undefined && cameraList.length === 0) {
+    return (
+      <Pressable testID="now_cert.none" style={styles.none} onPress={() => close()}>
+        <Text style={styles.noneText}>No Camera Found</Text>
+      </Pressable>
+    );
+  }
+
+  const ready = controller?.isInitialized === true;
+  const r = controller?.aspectRatio ?? 4 / 3;
+  const aspect = r < 1 ? r : 1 / r;
+  const ring = width / 5.17;
+  return (
+    <View testID="now_cert.page" style={styles.page}>
+      {controller ? (
+        <View style={[styles.picture, { width, height: width / aspect }, !ready && styles.hidden]}>
+          <cameras.Preview controller={controller} style={StyleSheet.absoluteFill} />
+          {ready ? (
+            <View style={StyleSheet.absoluteFill}>
+              <View testID="now_cert.badge_area" style={styles.badgeArea} onLayout={layoutBadgeArea}>
+                {badge ? (
+                  <CachedImage
+                    testID="now_cert.badge"
+                    source={BADGE.module}
+                    style={{
+                      position: 'absolute',
+                      left: badge.left,
+                      top: badge.top,
+                      width: badge.side,
+                      height: badge.side,
+                    }}
+                  />
+                ) : null}
+              </View>
+              <Text
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                style={[styles.instruction, { fontSize: width * 0.045, marginHorizontal: width * 0.05 }]}
+              >
+                {t('zarnV1_string00000335')}
+              </Text>
+              <Text
+                style={[styles.instruction, styles.hint, { fontSize: width * 0.035, margin: width * 0.03 }]}
+              >
+                {t('zarnV1_string00000309')}
+              </Text>
+              <Pressable
+                testID="now_cert.capture"
+                accessibilityRole="button"
+                onPress={() => void capture()}
+                style={[
+                  styles.ring,
+                  {
+                    width: ring,
+                    height: ring,
+                    borderRadius: ring / 2,
+                    marginBottom: width * 0.06 + insets.bottom,
+                  },
+                ]}
+              >
+                <View
+                  style={[
+                    styles.disc,
+                    { width: ring * 0.78, height: ring * 0.78, borderRadius: ring * 0.39 },
+                  ]}
+                />
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      {ready ? (
+        <Pressable
+          testID="now_cert.back"
+          accessibilityRole="button"
+          hitSlop={12}
+          onPress={() => close()}
+          style={[styles.back, { top: insets.top + 12 }]}
+        >
+          <BackArrowIcon size={24} />
+        </Pressable>
+      ) : (
+        <Pressable testID="now_cert.waiting" style={StyleSheet.absoluteFill} onPress={() => close()} />
+      )}
+    </View>
+  );
+}
 
 /** The camera page of the real-person certification; true once the server accepted a photo. */
 export const NowCertification = {
+  /** Where the badge's spot comes from; tests put a seeded source here. */
+  random: mathRandom as RandomSource,
   launch(_context: ScreenContext): Promise<boolean | undefined> {
-    return launchPlaceholder('NowCertification');
+    return launch<boolean>((close) => <NowCertificationView close={close} />, 'page');
   },
 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black, justifyContent: 'flex-end' },
+  none: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  noneText: { color: colors.white, fontSize: 16 },
+  picture: { overflow: 'hidden' },
+  hidden: { opacity: 0 },
+  badgeArea: { flex: 1 },
+  instruction: { color: colors.white, textAlign: 'center', fontWeight: '600' },
+  hint: { fontWeight: '400' },
+  ring: {
+    alignSelf: 'center',
+    borderWidth: 4,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: { backgroundColor: 'rgba(255,255,255,0.5)' },
+  back: { position: 'absolute', left: 12 },
+  confirm: { flex: 1, backgroundColor: colors.black, justifyContent: 'flex-end', alignItems: 'center' },
+  confirmBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  question: { color: colors.white, textAlign: 'center', marginBottom: 16 },
+  confirmRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  retake: { color: colors.white },
+  upload: { backgroundColor: colors.brandTo, borderRadius: 24 },
+  uploadText: { color: colors.white, fontWeight: '600' },
+});

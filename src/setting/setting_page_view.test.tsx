@@ -13,7 +13,7 @@ import { appContext, pressAndSettle, renderApp, settle, waitUntilOnScreen } from
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
-import { RealCertification, SettingPageView } from './setting_page_view';
+import { SettingPageView } from './setting_page_view';
 
 showTranslationKeys();
 const fixture = withFakeServer();
@@ -65,7 +65,7 @@ describe('the certification row', () => {
     [5, 'setting.cert.none', 'zarnV1_string00000303', false],
   ])('"Certed" %s: %s', async (certed, testID, text, opens) => {
     fixture.server.state.settings.set('u1002', { notification: true, certed });
-    const certify = jest.spyOn(RealCertification, 'launch').mockResolvedValue(true);
+    const certify = jest.spyOn(screens.RealCertification, 'launch').mockResolvedValue(true);
     const { profileModel } = await openPage();
     screen.getByTestId(testID);
     expect(screen.getByText(text)).toBeTruthy();
@@ -83,7 +83,7 @@ describe('the certification row', () => {
 
   it('reloads nothing when the certification closes without a result', async () => {
     fixture.server.state.settings.set('u1002', { notification: true, certed: 0 });
-    jest.spyOn(RealCertification, 'launch').mockResolvedValue(undefined);
+    jest.spyOn(screens.RealCertification, 'launch').mockResolvedValue(undefined);
     await openPage();
     await pressAndSettle('setting.cert.none');
     expect(gets('/setting')).toBe(1);

@@ -14,6 +14,7 @@ import {
   BlockListPage,
   ChangeMobilePageView,
   ChangePasswordPageView,
+  RealCertification,
   SearchSet,
   ServicePageView,
   SpreadLove,
@@ -25,7 +26,6 @@ import type { ProfileModel } from '#/profile/model/profile_model';
 import { CertificationIcon } from '#/profile/profile_icons';
 import { AppBar } from '#/ui/app_bar';
 import { ForwardArrowIcon, LogoMark } from '#/ui/icons';
-import { launchPlaceholder } from '#/ui/placeholder_page';
 import { colors } from '#/ui/theme/colors';
 import { untilClosed, useSingleFlight } from '#/ui/use_single_flight';
 import { useObservable } from '#/ui/use_observable';
@@ -35,12 +35,6 @@ import { logException } from '#/utils/log_exception';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 import { SettingModel, type SettingRecord } from './model/setting_model';
-
-/** Until real-person certification lands; true would mean the server took a photo. */
-export const RealCertification = {
-  launch: (_context: ScreenContext): Promise<boolean | undefined> =>
-    launchPlaceholder('RealCertification').then(() => undefined),
-};
 
 const GREEN = '#2BC48A';
 const LIGHT_RED = '#FF7E7E';

@@ -15,6 +15,7 @@ export const fileSystem: FileSystem = {
       return undefined;
     }
   },
+  readFile: (path) => new File(path).bytes(),
   async writeFile(path, bytes) {
     new File(path).write(bytes);
   },

@@ -32,6 +32,13 @@ export const fileSystem: FileSystem = {
       return undefined;
     }
   },
+  async readFile(path) {
+    const own = written.get(path);
+    if (own) return own instanceof Blob ? new Uint8Array(await own.arrayBuffer()) : own.slice();
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`no file ${path}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
   async writeFile(path, bytes) {
     written.set(path, bytes.slice());
   },

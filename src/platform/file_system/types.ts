@@ -6,6 +6,8 @@ export interface FileSystem {
   documentsDirectory(): Promise<string>;
   /** The size in bytes, or undefined when there is no such file. */
   fileSize(path: string): Promise<number | undefined>;
+  /** The file's bytes; rejects when it cannot be read. */
+  readFile(path: string): Promise<Uint8Array>;
   /** Creates or overwrites the file with these bytes. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Rejects when the file cannot be deleted, or is not there. */

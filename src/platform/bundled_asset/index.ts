@@ -1,0 +1,2 @@
+export type { BundledAsset, BundledAssets } from './types';
+export { bundledAssets } from './impl';

@@ -1,0 +1,1 @@
+export { cameras } from './impl.web';

@@ -1,0 +1,3 @@
+export type { CameraController, CameraDescription, CameraLens, Cameras, PreviewProps } from './types';
+export { CameraException } from './types';
+export { cameras } from './impl';
