@@ -30,6 +30,15 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-audio', { microphonePermission: 'ZARN uses the microphone for voice messages in chats.' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'ZARN uses the camera for profile photos and certification.',
+        // The certification photo records no sound and scans no codes.
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
+      },
+    ],
   ],
 };
 
