@@ -234,6 +234,22 @@ describe('a capture', () => {
     expect(fakeMedia.camera.taken).toBe(1);
   });
 
+  it('shows nothing and leaves no file when the page closes while the picture is taken', async () => {
+    const { closed } = await openReady();
+    fakeMedia.camera.holdPicture = true;
+    fakeMedia.camera.pictures.push(greyJpeg(PHOTO_W, PHOTO_H));
+    await press('now_cert.capture');
+    await pressBack();
+    await settle(TRANSITION);
+    await expect(closed).resolves.toBeUndefined();
+    await act(async () => fakeMedia.cameras.finishPicture());
+    await settle(TRANSITION);
+    expect(screen.queryByTestId('now_cert.confirm')).toBeNull();
+    expect(fakeMedia.state.compressCalls).toHaveLength(0);
+    expect(leftFiles()).toEqual([]);
+    expect(screen.getByTestId('below')).toBeTruthy();
+  });
+
   it.each([
     ['a camera failure, logged', { failure: 'The camera is busy' }, 'Camera Error: The camera is busy'],
     ['no file', undefined, undefined],
@@ -301,6 +317,25 @@ describe('the upload', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(uploads()).toHaveLength(1);
     expect(screen.getByTestId('below')).toBeTruthy();
+  });
+
+  it('ignores a retake while the upload runs, so that an acceptance still closes the page', async () => {
+    const { closed } = await openReady();
+    await captureAndConfirm(greyJpeg(PHOTO_W, PHOTO_H));
+    fixture.server.queue('POST', UPLOAD, { delayMs: 1000, passThrough: true });
+    const post = jest.spyOn(ZHttpClient.instance, 'post');
+    await press('now_cert.upload');
+    await press('now_cert.retake');
+    await settle(TRANSITION);
+    expect(screen.getByTestId('now_cert.confirm')).toBeTruthy();
+    await settle(1000);
+    await act(async () => {
+      await post.mock.results[0].value;
+    });
+    await settle(TRANSITION);
+    await settle(TRANSITION);
+    await expect(closed).resolves.toBe(true);
+    expect(leftFiles()).toEqual([]);
   });
 
   it('shows the reason of a refusal as a text notice; the next capture works', async () => {

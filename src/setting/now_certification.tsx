@@ -97,7 +97,12 @@ function ConfirmDialog({ stamped, close }: { stamped: Stamped; close: (uploaded?
       <View style={[styles.confirmBar, { paddingHorizontal: width * 0.06, paddingBottom: width * 0.08 }]}>
         <Text style={[styles.question, { fontSize: width * 0.045 }]}>{t('zarnV1_string00000310')}</Text>
         <View style={styles.confirmRow}>
-          <Pressable testID="now_cert.retake" accessibilityRole="button" onPress={() => closeDialog()}>
+          {/* Not while the upload runs: its file would go, and an acceptance with it. */}
+          <Pressable
+            testID="now_cert.retake"
+            accessibilityRole="button"
+            onPress={() => void singleFlight(() => closeDialog())}
+          >
             <Text style={[styles.retake, { fontSize: width * 0.042 }]}>{t('zarnV1_string00000311')}</Text>
           </Pressable>
           <Pressable
@@ -156,7 +161,7 @@ export function NowCertificationView({ close }: { close: (accepted?: boolean) =>
       try {
         await next.initialize();
       } catch (error) {
-        logOpeningFailure(error);
+        if (shown.current) logOpeningFailure(error);
       }
       if (shown.current) redraw();
     };
@@ -202,19 +207,24 @@ export function NowCertificationView({ close }: { close: (accepted?: boolean) =>
     }
     if (!photoPath) return;
     const made = [photoPath];
+    // The page may close at any wait: what was made so far is deleted and nothing more is shown.
+    const gone = () => !shown.current;
     try {
+      if (gone()) return;
       const badgeBytes = await bundledAssets.read(BADGE);
       const badgeCopy = `${await fileSystem.temporaryDirectory()}/${Date.now()}`;
-      await fileSystem.writeFile(badgeCopy, badgeBytes);
       made.push(badgeCopy);
+      await fileSystem.writeFile(badgeCopy, badgeBytes);
       const photo = ImageOps.decode(await fileSystem.readFile(photoPath));
       const badgeImage = ImageOps.decode(await fileSystem.readFile(badgeCopy));
+      if (gone()) return;
       const { x, y } = factorsNow();
       stampPhoto(photo, badgeImage, areaRatio.current, x, y);
       await fileSystem.writeFile(photoPath, ImageOps.encodePng(photo));
+      if (gone()) return;
       const file = await ImageCompressHelper.compress(photoPath);
-      if (!file) return;
-      made.push(file.path);
+      if (file) made.push(file.path);
+      if (!file || gone()) return;
       const stamped = { file, width: photo.width, height: photo.height };
       const uploaded = await launch<boolean>(
         (closeDialog) => <ConfirmDialog stamped={stamped} close={closeDialog} />,

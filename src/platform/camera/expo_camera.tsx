@@ -130,6 +130,7 @@ class ExpoCameraController implements CameraController {
     this.disposed = true;
     this.listeners.clear();
     this.view = null;
+    this.settle.reject(new CameraException('CameraDisposed', 'The camera was closed.'));
     this.host.releaseLock();
   }
 
