@@ -1,6 +1,7 @@
 // Who liked the member and who visited the member's profile, page by page, and the like given
 // from the lobby or back to a member who liked the member first.
 import { fixture } from '../core/fixtures';
+import { pageOf } from '../core/paging';
 import { fail, ok, type Reply } from '../core/reply';
 import type { Incoming } from '../core/request';
 import type { Area, Seed } from '../core/router';
@@ -109,17 +110,6 @@ function summaryOf(req: Incoming, state: State, id: string) {
     Area: areaText(state, { id, account, profile }) || (state.whoMembers.get(id)?.area ?? ''),
     Pic: mainPicture(req, profile),
   };
-}
-
-/** Page "Page=<n>" of a list, counted from 1; the token of the next page is absent on the last. */
-function pageOf<T>(req: Incoming, all: T[], size: number): { items: T[]; next?: string } | undefined {
-  const asked = req.query.get('Page') ?? '1';
-  if (!/^[1-9]\d*$/.test(asked)) return undefined;
-  const page = Number(asked);
-  const start = (page - 1) * size;
-  if (start > 0 && start >= all.length) return undefined;
-  const end = start + size;
-  return { items: all.slice(start, end), next: end < all.length ? `Page=${page + 1}` : undefined };
 }
 
 function likedList(me: string, req: Incoming, state: State): Reply {

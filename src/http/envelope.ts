@@ -21,3 +21,9 @@ export function textOf(value: unknown): string {
 export function isSuccess(value: unknown): value is Envelope & { Status: 1 } {
   return isJsonObject(value) && value.Status === 1;
 }
+
+/** The paging token of a list without a further page. */
+export const NO_PAGE = '-1';
+
+/** A list reply's paging token; a reply without a usable one ends the paging. */
+export const nextPageOf = (reply: Record<string, unknown>): string => textOf(reply.NextPage) || NO_PAGE;

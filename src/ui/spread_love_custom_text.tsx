@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isSuccess } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { replyOf } from '#/http/send_request';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
@@ -21,7 +22,6 @@ import { notices } from '#/platform/notices';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 import { BottomSheetFrame } from './sheets';
-import { replyOf } from './spread_love_requests';
 import { greetingColors } from './spread_love_style';
 import { colors } from './theme/colors';
 import { useSingleFlight } from './use_single_flight';

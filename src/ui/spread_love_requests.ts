@@ -1,18 +1,7 @@
 import { isJsonObject, textOf, type Envelope } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { replyOf } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
-import { logException } from '#/utils/log_exception';
-
-/** The reply envelope of a request, or undefined when none came (the failure is logged). */
-export async function replyOf(request: () => Promise<unknown>): Promise<Envelope | undefined> {
-  try {
-    const reply = await request();
-    return isJsonObject(reply) ? reply : undefined;
-  } catch (error) {
-    logException(error);
-    return undefined;
-  }
-}
 
 const truthy = (value: unknown) => value === true || value === 1;
 

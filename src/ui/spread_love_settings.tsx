@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isSuccess } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { replyOf } from '#/http/send_request';
 import { pathSegment } from '#/http/path_segment';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
@@ -16,7 +17,7 @@ import { BackArrowIcon } from './icons';
 import { PageLoading } from './page_loading_widget';
 import { showCustomText } from './spread_love_custom_text';
 import { CheckedIcon, PenIcon, WaveIcon } from './spread_love_icons';
-import { readSettings, replyOf, type CustomGreeting, type GreetingSettings } from './spread_love_requests';
+import { readSettings, type CustomGreeting, type GreetingSettings } from './spread_love_requests';
 import { greetingColors } from './spread_love_style';
 import { colors } from './theme/colors';
 import { useSingleFlight } from './use_single_flight';
