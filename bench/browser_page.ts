@@ -1,5 +1,5 @@
 // What the in-browser benchmarks share: a signed-in page of the web export with long tasks and
-// frame gaps recorded, and the readings of both since a moment.
+// frame gaps recorded, the readings of both since a moment, and a paced burst of socket frames.
 import { chromium, type Page } from 'playwright-core';
 
 import type { FakeServer } from '../devserver/server';
@@ -56,3 +56,57 @@ export const longestFrameGapSince = (page: Page, from: number) =>
   })()`) as Promise<number>;
 
 export const taskText = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none over 50 ms');
+
+/** The longest task and the longest frame gap since `from`, as one line. */
+export async function readings(page: Page, from: number): Promise<string> {
+  const task = await longestTaskSince(page, from);
+  const gap = await longestFrameGapSince(page, from);
+  return `longest task ${taskText(task)}, longest frame gap ${gap.toFixed(0)} ms`;
+}
+
+/** The member's open socket; a bench cannot go on without one. */
+export function openSocket(server: FakeServer, account: string) {
+  const socket = server.state.sockets.find((s) => s.account === account && s.open);
+  if (!socket) throw new Error('the member has no open socket');
+  return socket;
+}
+
+/**
+ * `count` "Chat" frames from `poster` within one second: every 5 ms as many as are due by then,
+ * frame i into room `roomOf(i)` with the room's unread count `unreadOf(i)`.
+ */
+export function chatBurst(
+  socket: ReturnType<typeof openSocket>,
+  poster: string,
+  count: number,
+  roomOf: (i: number) => string,
+  unreadOf: (i: number) => number,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let sent = 0;
+    const started = Date.now();
+    const timer = setInterval(() => {
+      const due = Math.min(count, Math.ceil(((Date.now() - started + 1) / 1000) * count));
+      for (; sent < due; sent++) {
+        socket.send({
+          Ev: 'Chat',
+          Body: {
+            ID: `burst-${sent}`,
+            RoomID: roomOf(sent),
+            PosterID: poster,
+            Type: 1,
+            Content: `Burst ${sent}`,
+            Ts: Date.now(),
+            Mood: false,
+            ListShow: `Burst ${sent}`,
+            Unread: unreadOf(sent),
+          },
+        });
+      }
+      if (sent >= count) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 5);
+  });
+}

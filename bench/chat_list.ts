@@ -1,13 +1,11 @@
 // npm run bench (fourth part): the chat tab in headless Chromium against the web export. Prints
 // the longest main-thread task and the longest gap between frames while 1,000 "Chat" frames for
 // listed rooms arrive within one second with the tab shown, beside the same second at rest.
-import type { Page } from 'playwright-core';
-
 import type { ChatRoom } from '../devserver/areas/chat';
-import { startFakeServer, type FakeServer } from '../devserver/server';
+import { startFakeServer } from '../devserver/server';
 import { findChromium } from '../scripts/chromium';
 import { ensureWebExport } from '../scripts/web_export';
-import { longestFrameGapSince, longestTaskSince, pageNow, signedInPage, taskText } from './browser_page';
+import { chatBurst, openSocket, pageNow, readings, signedInPage } from './browser_page';
 
 const ME = 'u1002';
 const PEER = 'u1001';
@@ -37,46 +35,6 @@ function room(i: number): ChatRoom {
   };
 }
 
-/** `FRAMES` "Chat" frames over the listed rooms in turn, spread over one second. */
-function burst(server: FakeServer): Promise<void> {
-  const socket = server.state.sockets.find((s) => s.account === ME && s.open);
-  if (!socket) throw new Error('the member has no open socket');
-  return new Promise<void>((resolve) => {
-    let sent = 0;
-    const started = Date.now();
-    const timer = setInterval(() => {
-      const due = Math.min(FRAMES, Math.ceil(((Date.now() - started + 1) / 1000) * FRAMES));
-      for (; sent < due; sent++) {
-        const RoomID = `bench-room-${sent % ROOMS}`;
-        socket.send({
-          Ev: 'Chat',
-          Body: {
-            ID: `burst-${sent}`,
-            RoomID,
-            PosterID: PEER,
-            Type: 1,
-            Content: `Burst ${sent}`,
-            Ts: Date.now(),
-            Mood: false,
-            ListShow: `Burst ${sent}`,
-            Unread: 1 + Math.floor(sent / ROOMS),
-          },
-        });
-      }
-      if (sent >= FRAMES) {
-        clearInterval(timer);
-        resolve();
-      }
-    }, 5);
-  });
-}
-
-async function readings(page: Page, from: number): Promise<string> {
-  const task = await longestTaskSince(page, from);
-  const gap = await longestFrameGapSince(page, from);
-  return `longest task ${taskText(task)}, longest frame gap ${gap.toFixed(0)} ms`;
-}
-
 export async function benchChatList(dist?: string): Promise<void> {
   if (!findChromium()) {
     console.log('Chromium not found: skipping the chat tab benchmark');
@@ -103,7 +61,14 @@ export async function benchChatList(dist?: string): Promise<void> {
       const rest = await readings(page, restFrom);
 
       const from = await pageNow(page);
-      await burst(server);
+      // The listed rooms in turn.
+      await chatBurst(
+        openSocket(server, ME),
+        PEER,
+        FRAMES,
+        (i) => `bench-room-${i % ROOMS}`,
+        (i) => 1 + Math.floor(i / ROOMS),
+      );
       const last = `bench-room-${(FRAMES - 1) % ROOMS}`;
       await page.waitForSelector(`[data-testid="chat_list.row.${last}"] >> text=Burst ${FRAMES - 1}`, {
         timeout: 30_000,

@@ -8,7 +8,15 @@ import type { ChatRoom, StoredMessage } from '../devserver/areas/chat';
 import { startFakeServer } from '../devserver/server';
 import { findChromium } from '../scripts/chromium';
 import { ensureWebExport } from '../scripts/web_export';
-import { DOOR, longestTaskSince, pageNow, signedInPage, taskText } from './browser_page';
+import {
+  chatBurst,
+  DOOR,
+  longestTaskSince,
+  openSocket,
+  pageNow,
+  signedInPage,
+  taskText,
+} from './browser_page';
 
 const ME = 'u1002';
 const PEER = 'u1001';
@@ -89,37 +97,15 @@ export async function benchChatRoom(dist?: string): Promise<void> {
 
       // 1,000 "Chat" frames within one second into the open room.
       await openRoom(page, 'bench-50');
-      const socket = server.state.sockets.find((s) => s.account === ME && s.open);
-      if (!socket) throw new Error('the member has no open socket');
+      const socket = openSocket(server, ME);
       const from = await pageNow(page);
-      await new Promise<void>((resolve) => {
-        let sent = 0;
-        const started = Date.now();
-        const timer = setInterval(() => {
-          // As many as are due by now, so that 1,000 go out within the second.
-          const due = Math.min(1000, Math.ceil(((Date.now() - started + 1) / 1000) * 1000));
-          for (; sent < due; sent++) {
-            socket.send({
-              Ev: 'Chat',
-              Body: {
-                ID: `burst-${sent}`,
-                RoomID: 'bench-50',
-                PosterID: PEER,
-                Type: 1,
-                Content: `Burst ${sent}`,
-                Ts: Date.now(),
-                Mood: false,
-                ListShow: `Burst ${sent}`,
-                Unread: 0,
-              },
-            });
-          }
-          if (sent >= 1000) {
-            clearInterval(timer);
-            resolve();
-          }
-        }, 5);
-      });
+      await chatBurst(
+        socket,
+        PEER,
+        1000,
+        () => 'bench-50',
+        () => 0,
+      );
       await page.waitForSelector('[data-testid="chat.item.text_left"] >> text=Burst 999', {
         timeout: 30_000,
       });

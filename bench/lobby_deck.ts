@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startFakeServer } from '../devserver/server';
 import { findChromium } from '../scripts/chromium';
 import { ensureWebExport } from '../scripts/web_export';
-import { longestFrameGapSince, longestTaskSince, pageNow, signedInPage, taskText } from './browser_page';
+import { pageNow, readings, signedInPage } from './browser_page';
 
 const ME = 'u1002';
 const EXITS = 20;
@@ -16,12 +16,6 @@ const frontId = (page: Page) =>
     const front = document.querySelector('[data-testid="lobby.card.front"]');
     return front ? (front.textContent ?? '') : '';
   });
-
-async function readings(page: Page, from: number): Promise<string> {
-  const task = await longestTaskSince(page, from);
-  const gap = await longestFrameGapSince(page, from);
-  return `longest task ${taskText(task)}, longest frame gap ${gap.toFixed(0)} ms`;
-}
 
 export async function benchLobbyDeck(dist?: string): Promise<void> {
   if (!findChromium()) {

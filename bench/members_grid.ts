@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { envelope, startFakeServer } from '../devserver/server';
 import { findChromium } from '../scripts/chromium';
 import { ensureWebExport } from '../scripts/web_export';
-import { longestFrameGapSince, longestTaskSince, pageNow, signedInPage, taskText } from './browser_page';
+import { pageNow, readings, signedInPage } from './browser_page';
 
 const ME = 'u1002';
 const AREAS = ['Taipei', 'Tainan', 'Taichung', 'Kaohsiung', 'Hsinchu', 'California'];
@@ -63,10 +63,8 @@ export async function benchMembersGrid(dist?: string): Promise<void> {
         await page.waitForTimeout(500);
         const from = await pageNow(page);
         const steps = await scrollToEnd(page, count);
-        const task = await longestTaskSince(page, from);
-        const gap = await longestFrameGapSince(page, from);
         console.log(
-          `  ${String(count).padStart(5)} members, ${steps} wheel steps: longest task ${taskText(task)}, longest frame gap ${gap.toFixed(0)} ms`,
+          `  ${String(count).padStart(5)} members, ${steps} wheel steps: ${await readings(page, from)}`,
         );
       } finally {
         await close();

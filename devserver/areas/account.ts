@@ -47,7 +47,7 @@ export interface AccountState {
 }
 
 // Users type the trunk prefix or a "+" now and then; compare digits only.
-const digits = (s: string | undefined) => (s ?? '').replace(/\D/g, '').replace(/^0+/, '');
+export const digits = (s: string | undefined) => (s ?? '').replace(/\D/g, '').replace(/^0+/, '');
 
 const ALREADY_REGISTERED = 'This account is already registered';
 const NOT_REGISTERED = 'This account is not registered';

@@ -8,12 +8,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fixture } from '../core/fixtures';
+import { pageOf } from '../core/paging';
 import type { FakeSocket } from '../core/notify';
 import type { RecordedField } from '../core/record';
 import { fail, ok, type Reply } from '../core/reply';
 import type { Incoming } from '../core/request';
 import type { Area, Seed } from '../core/router';
-import { sessionMember, type AccountState } from './account';
+import { asMember, sessionMember, type AccountState } from './account';
 import type { LikesState } from './likes';
 import type { NotifyState } from './notify';
 import {
@@ -24,6 +25,7 @@ import {
   pairKey,
   roomOf,
   urlOf,
+  type DemoMember,
   type ProfileState,
 } from './profile';
 import type { StartupState } from './startup';
@@ -63,17 +65,6 @@ export interface ChatPeerFixture {
   Area: string;
 }
 
-/** A member only the liked list brings; joins the profiles on first use, so that a chat opens. */
-export interface LikedDemoMember {
-  name: string;
-  birthday: string;
-  gender: number;
-  /** an area Key */
-  area: string;
-  pic: string;
-  certed: boolean;
-}
-
 export interface ChatState {
   /** room ID → room; a pair's room made elsewhere joins on first use */
   chatRoomData: Map<string, ChatRoom>;
@@ -85,7 +76,8 @@ export interface ChatState {
   likedListPageSize: number;
   /** account id → the demo members it liked, oldest first: they join `liked` on first use */
   likedDemo: Map<string, string[]>;
-  likedDemoMembers: Map<string, LikedDemoMember>;
+  /** members only the liked list brings; they join the profiles on first use, so that a chat opens */
+  likedDemoMembers: Map<string, DemoMember>;
   /** {ID, Pic}: Pic a path on this server */
   chatStickers: { ID: string; Pic: string }[];
   chatPeers: Record<string, ChatPeerFixture>;
@@ -118,7 +110,7 @@ interface ChatFixture {
   listPageSize: number;
   likedPageSize: number;
   liked: Record<string, string[]>;
-  likedMembers: Record<string, LikedDemoMember>;
+  likedMembers: Record<string, DemoMember>;
   stickers: { ID: string; Pic: string }[];
   members: Record<string, ChatPeerFixture>;
   rooms: RoomFixture[];
@@ -367,12 +359,11 @@ function clear(room: ChatRoom, me: string): Reply {
   return ok(null);
 }
 
-/** Page "Page=<n>" of a list, counted from 1; none for a token of another shape. */
-function pageOf<T>(req: Incoming, all: T[], size: number): { items: T[]; more: boolean } | undefined {
-  const asked = req.query.get('Page') ?? '1';
-  if (!/^[1-9]\d*$/.test(asked)) return undefined;
-  const start = (Number(asked) - 1) * size;
-  return { items: all.slice(start, start + size), more: start + size < all.length };
+/** A page of a list; here a page past the end is an empty last page, and only a malformed token none. */
+function listPageOf<T>(req: Incoming, all: T[], size: number): { items: T[]; next?: string } | undefined {
+  const page = pageOf(req, all, size);
+  if (page || !/^[1-9]\d*$/.test(req.query.get('Page') ?? '1')) return page;
+  return { items: [] };
 }
 
 const isOnline = (state: State, member: string) => state.sockets.some((s) => s.account === member && s.open);
@@ -411,16 +402,13 @@ function roomSummary(req: Incoming, state: State, room: ChatRoom, me: string) {
 }
 
 /** The member's rooms, the one with the newest message first and rooms without one last. */
-function roomList(req: Incoming, state: State): Reply {
-  const me = sessionMember(req, state);
-  if (typeof me !== 'string') return me;
+function roomList(me: string, req: Incoming, state: State): Reply {
   const rows = roomsOf(state, me)
     .map((room) => roomSummary(req, state, room, me))
     .sort((a, b) => b.LastPostTs - a.LastPostTs);
-  const page = pageOf(req, rows, state.chatListPageSize);
+  const page = listPageOf(req, rows, state.chatListPageSize);
   if (!page) return fail(NO_PAGE);
-  const next = page.more ? `Page=${Number(req.query.get('Page') ?? '1') + 1}` : '-1';
-  return ok(page.items, { NextPage: next });
+  return ok(page.items, { NextPage: page.next ?? '-1' });
 }
 
 /** The demo likes join the member's own, before them, the first time any member asks. */
@@ -433,29 +421,17 @@ function joinLikedDemo(state: State): void {
 }
 
 /** The members the member liked, the latest like first, as member summaries. */
-function likedList(req: Incoming, state: State): Reply {
-  const me = sessionMember(req, state);
-  if (typeof me !== 'string') return me;
+function likedList(me: string, req: Incoming, state: State): Reply {
   joinLikedDemo(state);
   const entries = [...(state.liked.get(me) ?? [])].reverse().flatMap((id) => {
-    const profile = state.profiles.get(id);
-    if (!profile) return [];
-    const account = state.accounts.find((a) => a.id === id);
-    return [
-      {
-        ID: id,
-        Name: profile.name,
-        Age: ageOf(profile.birthday),
-        Area: areaText(state, { id, account, profile }),
-        Pic: mainPicture(req, profile),
-      },
-    ];
+    if (!state.profiles.has(id)) return [];
+    const { ID, Name, Age, Area, Pic } = peerRecord(req, state, id);
+    return [{ ID, Name, Age, Area, Pic }];
   });
-  const page = pageOf(req, entries, state.likedListPageSize);
+  const page = listPageOf(req, entries, state.likedListPageSize);
   if (!page) return fail(NO_PAGE);
   // The last page names no next one.
-  const next = page.more ? { NextPage: `Page=${Number(req.query.get('Page') ?? '1') + 1}` } : {};
-  return ok(page.items, next);
+  return ok(page.items, page.next ? { NextPage: page.next } : {});
 }
 
 type RoomHandler = (req: Incoming, state: State, room: ChatRoom, me: string, rest: string[]) => Reply;
@@ -597,8 +573,8 @@ export const chat: Area<ChatState, State> = {
   name: 'chat',
   seed: seedChat,
   routes: {
-    'GET /chat': roomList,
-    'GET /like': likedList,
+    'GET /chat': asMember(roomList),
+    'GET /like': asMember(likedList),
     'POST /chat': startChat,
     'GET /stickers': (req, state) => {
       const me = sessionMember(req, state);

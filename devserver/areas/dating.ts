@@ -1,6 +1,7 @@
 // Dates: the open dates of other members page by page, the member's own date (publish, read,
 // cancel), a date's detail and applying to it, which opens the chat room with its publisher.
 import { fixture } from '../core/fixtures';
+import { pageOf } from '../core/paging';
 import { fail, ok, type Reply } from '../core/reply';
 import type { Incoming } from '../core/request';
 import type { Area, Seed } from '../core/router';
@@ -157,12 +158,9 @@ function datingList(me: string, req: Incoming, state: State): Reply {
   joinDatingMembers(state);
   const now = Date.now();
   const open = state.dates.filter((d) => d.by !== me && (d.withdrawn || running(d, now)));
-  const asked = req.query.get('Page') ?? '1';
-  if (!/^[1-9]\d*$/.test(asked)) return fail(NO_PAGE);
-  const start = (Number(asked) - 1) * state.datingPageSize;
-  if (start > 0 && start >= open.length) return fail(NO_PAGE);
-  const end = start + state.datingPageSize;
-  const List = open.slice(start, end).map((d) => {
+  const page = pageOf(req, open, state.datingPageSize);
+  if (!page) return fail(NO_PAGE);
+  const List = page.items.map((d) => {
     const { ID, Pic, Nickname, Area } = publisherOf(req, state, d.by);
     return {
       ID: d.id,
@@ -173,10 +171,7 @@ function datingList(me: string, req: Incoming, state: State): Reply {
       Content: textsOf(state.datingContent, d.content),
     };
   });
-  return ok(
-    { List, MyDate: myDateOf(req, state, me) },
-    end < open.length ? { NextPage: `Page=${Number(asked) + 1}` } : {},
-  );
+  return ok({ List, MyDate: myDateOf(req, state, me) }, { NextPage: page.next });
 }
 
 function ownDateDetail(me: string, req: Incoming, state: State): Reply {

@@ -1,18 +1,11 @@
 // The lobby: each member's search filter, the deck of cards taken one at a time with its like
 // (in who.ts) and pass, and the grid of all members, each paged.
+import { pageOf } from '../core/paging';
 import { fail, ok, type Reply } from '../core/reply';
 import type { Incoming } from '../core/request';
 import type { Area, Seed } from '../core/router';
 import { asMember, type AccountState } from './account';
-import {
-  ageOf,
-  emptyProfile,
-  FAITH_FIELDS,
-  mainPicture,
-  type FaithField,
-  type Profile,
-  type ProfileState,
-} from './profile';
+import { ageOf, emptyProfile, mainPicture, tagsOf, type Profile, type ProfileState } from './profile';
 import type { StartupState } from './startup';
 
 /** A member's saved filter: what the last accepted POST sent; a field left out is its default. */
@@ -208,16 +201,6 @@ function entireReply(me: string, req: Incoming, state: State): Reply {
   return ok(data, start + size < members.length ? { NextPage: `Page=${page + 1}` } : {});
 }
 
-/** Faith field → the Key of its "/init" Tags option, as text, for the fields answered. */
-function tagsOf(state: State, profile: Profile): Record<string, string> {
-  const tags: Record<string, string> = {};
-  for (const field of FAITH_FIELDS as readonly FaithField[]) {
-    const key = profile.faith[field];
-    if ((state.init.Tags[field] ?? []).some((o) => o.Key === key)) tags[field] = String(key);
-  }
-  return tags;
-}
-
 function cardOf(req: Incoming, state: State, id: string) {
   const profile = state.profiles.get(id) as Profile;
   return {
@@ -241,7 +224,6 @@ function cardOf(req: Incoming, state: State, id: string) {
 function deckReply(me: string, req: Incoming, state: State): Reply {
   joinProfiles(state);
   const token = req.rec.path.includes('?') ? req.rec.path.slice(req.rec.path.indexOf('?') + 1) : '';
-  const page = token === '' ? 1 : wholeNumber(/^Page=(\d+)$/.exec(token)?.[1]);
   if (token === '') {
     const liked = state.liked.get(me);
     const passed = state.passed.get(me);
@@ -253,15 +235,12 @@ function deckReply(me: string, req: Incoming, state: State): Reply {
     );
   }
   const deck = state.lobbyDecks.get(me);
-  if (!deck || !(page >= 1)) return fail('This page does not exist');
-  const size = Math.max(1, state.lobbyDeckPageSize);
-  const start = (page - 1) * size;
-  if (page > 1 && start >= deck.length) return fail('This page does not exist');
-  const cards = deck
-    .slice(start, start + size)
-    .filter((id) => state.profiles.has(id))
-    .map((id) => cardOf(req, state, id));
-  return ok(cards, start + size < deck.length ? { NextPage: `Page=${page + 1}` } : {});
+  // A token of another kind names no page, where pageOf would read it as the first.
+  const known = token === '' || /^Page=\d+$/.test(token);
+  const page = deck && known ? pageOf(req, deck, Math.max(1, state.lobbyDeckPageSize)) : undefined;
+  if (!page) return fail('This page does not exist');
+  const cards = page.items.filter((id) => state.profiles.has(id)).map((id) => cardOf(req, state, id));
+  return ok(cards, page.next ? { NextPage: page.next } : {});
 }
 
 /** A pass on a lobby card: the member leaves the decks dealt from now on. */

@@ -306,8 +306,8 @@ const hobbyText = (state: State, key: number) => state.init.Hobbies.find((h) => 
 export const areaText = (state: State, member: Member) =>
   areaEntry(state, member, member.profile.area)?.Full ?? '';
 
-/** Faith field → the Key of its Tags option, for the fields that have one. */
-function tagsOf(state: State, profile: Profile): Record<string, string> {
+/** Faith field → the Key of its Tags option, as text, for the fields that have one. */
+export function tagsOf(state: StartupState, profile: Profile): Record<string, string> {
   const tags: Record<string, string> = {};
   for (const f of FAITH_FIELDS) {
     const key = profile.faith[f];

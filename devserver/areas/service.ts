@@ -3,7 +3,7 @@
 import { fail, ok, type Reply } from '../core/reply';
 import type { Incoming } from '../core/request';
 import type { Area, Seed } from '../core/router';
-import { sessionMember, type AccountState } from './account';
+import { asMember, type AccountState } from './account';
 
 export interface ServiceImage {
   filename: string;
@@ -65,9 +65,7 @@ function imagesOf(req: Incoming): ServiceImage[] {
 }
 
 /** The token after "?" is the offset of the page, as the last reply gave it. */
-function page(req: Incoming, state: State): Reply {
-  const me = sessionMember(req, state);
-  if (typeof me !== 'string') return me;
+function page(me: string, req: Incoming, state: State): Reply {
   const query = req.rec.path.includes('?') ? req.rec.path.slice(req.rec.path.indexOf('?') + 1) : '0';
   const from = Number(query);
   if (!Number.isInteger(from) || from < 0) return fail('Bad page');
@@ -97,10 +95,8 @@ export const service: Area<ServiceState, State> = {
     contacts: [],
   }),
   routes: {
-    'GET /service': page,
-    'POST /service': (req, state) => {
-      const me = sessionMember(req, state);
-      if (typeof me !== 'string') return me;
+    'GET /service': asMember(page),
+    'POST /service': asMember((me, req, state: State) => {
       const desc = req.value('Desc') ?? '';
       if (!desc.trim()) return fail(NO_DESC);
       const images = imagesOf(req);
@@ -109,7 +105,7 @@ export const service: Area<ServiceState, State> = {
       const ticket: ServiceTicket = { Desc: desc, Images: images.map(() => '/pictures/daniel-1.png') };
       state.tickets.set(me, [ticket, ...(state.tickets.get(me) ?? [])]);
       return ok(null);
-    },
+    }),
     'POST /contactUs': (req, state) => {
       const email = (req.value('Email') ?? '').trim();
       const phone = (req.value('PhoneNumber') ?? '').trim();

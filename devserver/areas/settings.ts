@@ -1,10 +1,11 @@
 // The member's account settings: the settings record, the notification switch, rebinding the
 // account behind a "change" code, the password, logout, deletion and the list of blocked members.
 import { fixture } from '../core/fixtures';
+import { pageOf } from '../core/paging';
 import { fail, ok, type Reply } from '../core/reply';
 import type { Incoming } from '../core/request';
 import type { Area } from '../core/router';
-import { asMember, sessionMember, type AccountState } from './account';
+import { asMember, digits, sessionMember, type AccountState } from './account';
 import { ageOf, areaText, mainPicture, type ProfileState } from './profile';
 import type { ReportsState } from './reports';
 import type { StartupState } from './startup';
@@ -25,8 +26,6 @@ export interface SettingsState {
 }
 
 type State = SettingsState & AccountState & ProfileState & ReportsState & StartupState & LikesState;
-
-const digits = (s: string | undefined) => (s ?? '').replace(/\D/g, '').replace(/^0+/, '');
 
 const WRONG_CODE = 'The verification code is wrong';
 const TAKEN = 'This account is already registered';
@@ -130,13 +129,10 @@ function summary(req: Incoming, state: State, id: string) {
 /** Page "Page=<n>" of the member's blocks, newest first; the last page has no NextPage. */
 function blockList(me: string, req: Incoming, state: State): Reply {
   const blocked = state.blocks.filter((b) => b.by === me).reverse();
-  const asked = req.query.get('Page') ?? '1';
-  if (!/^[1-9]\d*$/.test(asked)) return fail(NO_PAGE);
-  const start = (Number(asked) - 1) * state.blockPageSize;
-  if (start > 0 && start >= blocked.length) return fail(NO_PAGE);
-  const end = start + state.blockPageSize;
-  const items = blocked.slice(start, end).map((b) => summary(req, state, b.member));
-  return ok(items, end < blocked.length ? { NextPage: `Page=${Number(asked) + 1}` } : {});
+  const page = pageOf(req, blocked, state.blockPageSize);
+  if (!page) return fail(NO_PAGE);
+  const items = page.items.map((b) => summary(req, state, b.member));
+  return ok(items, page.next ? { NextPage: page.next } : {});
 }
 
 export const settings: Area<SettingsState, State> = {

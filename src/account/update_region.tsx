@@ -4,19 +4,17 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserConfig } from '#/config/AppConfig';
-import { isJsonObject } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { notices } from '#/platform/notices';
+import { patchProfileField } from '#/profile/save_profile_field';
 import { AreaRetry, useAreaList } from '#/ui/area_list';
 import { showChoiceSheet } from '#/ui/choice_sheet';
 import { LogoMark } from '#/ui/icons';
 import { useLockedRoute } from '#/ui/locked_route';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
-import { logException } from '#/utils/log_exception';
 
 const CHOOSE_AREA = 'zarnV1_string00000210';
 const NOT_SAVED = 'zarnV1_string00000152';
@@ -24,18 +22,6 @@ const NOT_SAVED = 'zarnV1_string00000152';
 interface Selection {
   Key: string;
   Value: string;
-}
-
-/** How the PATCH ended: the prompt closes on any reply, and stays for none. */
-async function saveArea(context: ScreenContext, key: string): Promise<'accepted' | 'refused' | 'none'> {
-  try {
-    const reply = await ZHttpClient.instance.patch('/user/profile/Area', context, { data: { Value: key } });
-    if (!isJsonObject(reply)) return 'none';
-    return reply.Status === 1 ? 'accepted' : 'refused';
-  } catch (error) {
-    logException(error);
-    return 'none';
-  }
 }
 
 /** Asks a logged-in member for the area of the member's country; only a reply closes it. */
@@ -70,11 +56,12 @@ export function UpdateRegionPage({ close }: { close: () => void }) {
       return;
     }
     void singleFlight(async () => {
-      const outcome = await saveArea(context, acceptable.Key);
-      if (outcome === 'none' || closed.current) return;
+      // The prompt closes on any reply, and stays for none.
+      const reply = await patchProfileField(context, 'Area', acceptable.Key);
+      if (!reply || closed.current) return;
       closed.current = true;
       closeLocked();
-      if (outcome === 'refused') notices.showShort(t(NOT_SAVED));
+      if (reply.Status !== 1) notices.showShort(t(NOT_SAVED));
     });
   };
 

@@ -205,13 +205,14 @@ export class UserConfig {
     UserConfig.country = '';
     UserConfig.storyUnread = 0;
     UserConfig.greetUnread = 0;
+    // The next member may be asked to rate or certify again.
+    UserConfig.showAppScore = true;
+    UserConfig.showCertification = true;
   }
 
   static resetForTest(): void {
     UserConfig.shared = undefined;
     UserConfig.forgetMember();
     UserConfig.generation = 0;
-    UserConfig.showAppScore = true;
-    UserConfig.showCertification = true;
   }
 }

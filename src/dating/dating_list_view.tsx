@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonObject, textOf } from '#/http/envelope';
+import { NO_PAGE, textOf } from '#/http/envelope';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { DatingMarkIcon } from '#/ui/icons';
@@ -26,8 +26,8 @@ import { logException } from '#/utils/log_exception';
 import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { hoursAndMinutes, timeLeftMs } from './dating_time';
-import { DatingLogoIcon, DatingNoDataIcon, OptionChip } from './dating_widgets';
-import { DatingListModel, NO_PAGE } from './model/dating_list_model';
+import { DatingLogoIcon, DatingNoDataIcon, OptionChip, userInfo } from './dating_widgets';
+import { DatingListModel } from './model/dating_list_model';
 import { myDating } from './my_dating';
 import { personDating } from './person_dating';
 import { postDating } from './post_dating';
@@ -36,8 +36,6 @@ const BORDER_COLOUR = '#DD8BC7';
 const BORDER_MS = 275;
 
 const firstText = (value: unknown) => (Array.isArray(value) ? textOf(value[0]) : '');
-const userInfo = (record: JsonMap | undefined): JsonMap =>
-  isJsonObject(record?.UserInfo) ? record.UserInfo : {};
 
 /** Home tab 1: the open dates of other members, and the member's own date. */
 export function DatingListView() {
@@ -50,7 +48,6 @@ export function DatingListView() {
   const [tick, redraw] = useReducer((n: number) => n + 1, 0);
   const [published, setPublished] = useState(false);
   const [firstFailed, setFirstFailed] = useState(false);
-  const loadingMore = useRef(false);
 
   useEffect(() => {
     let got = false;
@@ -79,18 +76,11 @@ export function DatingListView() {
   }, [model]);
   const { refreshing, onRefresh } = usePull(reload);
 
+  // The model asks each further page once, however often the end is reached meanwhile.
   const onEndReached = useCallback(() => {
-    if (model.nextPage === NO_PAGE || loadingMore.current) return;
-    loadingMore.current = true;
-    redraw();
-    model
-      .getData()
-      .catch(logException)
-      .finally(() => {
-        loadingMore.current = false;
-        redraw();
-      });
+    if (model.nextPage !== NO_PAGE) model.getData().catch(logException);
   }, [model]);
+  const separator = useCallback(() => <View style={{ height: height / 38.7 }} />, [height]);
 
   const single = useSingleFlight();
   const openDate = useCallback(
@@ -133,7 +123,7 @@ export function DatingListView() {
             extraData={tick}
             keyExtractor={(item, index) => `${textOf(item.ID)}#${index}`}
             renderItem={renderItem}
-            ItemSeparatorComponent={() => <View style={{ height: height / 38.7 }} />}
+            ItemSeparatorComponent={separator}
             contentContainerStyle={{ paddingVertical: height / 38.7, flexGrow: 1 }}
             ListEmptyComponent={<NoDataWidget />}
             ListFooterComponent={

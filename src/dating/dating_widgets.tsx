@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { textOf } from '#/http/envelope';
+import { isJsonObject, textOf } from '#/http/envelope';
 import { colors } from '#/ui/theme/colors';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
@@ -91,15 +91,16 @@ export function OptionChip({
   );
 }
 
+/** The entries of an option list that are maps; none when it is no list. */
+export const optionsOf = (value: unknown): JsonMap[] =>
+  Array.isArray(value) ? value.filter(isJsonObject) : [];
+
 /** The "Text" of every entry of a detail's option list; an entry that is no map gives none. */
-export function optionTexts(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry: unknown) =>
-    typeof entry === 'object' && entry !== null && !Array.isArray(entry)
-      ? [textOf((entry as JsonMap).Text)]
-      : [],
-  );
-}
+export const optionTexts = (value: unknown): string[] => optionsOf(value).map((entry) => textOf(entry.Text));
+
+/** A date's "UserInfo", or an empty one when it has none. */
+export const userInfo = (record: JsonMap | undefined): JsonMap =>
+  isJsonObject(record?.UserInfo) ? record.UserInfo : {};
 
 /** All time options, then all content options, as chips in a sideways row. */
 export function DetailChips({ record, fontSize }: { record: JsonMap; fontSize: number }) {

@@ -3,26 +3,25 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { isSuccess, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { pathSegment } from '#/http/path_segment';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
-import { notices } from '#/platform/notices';
 import { BackArrowIcon } from '#/ui/icons';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
-import { logException } from '#/utils/log_exception';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 import { countdownArgs, holdsWholeSecond, instantOf } from './dating_time';
-import { CoffeeCupIcon, DetailChips } from './dating_widgets';
+import { CoffeeCupIcon, DetailChips, userInfo } from './dating_widgets';
 import type { DatingListModel } from './model/dating_list_model';
+import { useDatingRecord } from './use_dating_record';
 
 const TICK_MS = 1000;
 export const HEADER_BACKGROUND = '#7CCFC9';
@@ -92,26 +91,15 @@ function MyDating({ model, close }: { model: DatingListModel; close: () => void 
   const [countdown] = useState(() => new OwnDateCountdown(() => model.tickerRunning, redraw));
   const single = useSingleFlight();
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      const reply = await ZHttpClient.instance.get('/dating', context);
-      if (!live) return;
-      if (isSuccess(reply)) {
-        if (!isJsonObject(reply.Data)) return;
-        countdown.take(reply.Data);
-        setRecord(reply.Data);
-        return;
-      }
-      if (!isJsonObject(reply)) return;
-      context.navigator.popToFirst();
-      if ('Desc' in reply) notices.showText(textOf(reply.Desc));
-    })().catch(logException);
-    return () => {
-      live = false;
-      countdown.stop();
-    };
-  }, [context, countdown]);
+  const take = useCallback(
+    (data: JsonMap) => {
+      countdown.take(data);
+      setRecord(data);
+    },
+    [countdown],
+  );
+  useDatingRecord(context, '/dating', take);
+  useEffect(() => () => countdown.stop(), [countdown]);
 
   // Every value the model publishes redraws the view, which first asks whether the date still runs.
   useEffect(() => {
@@ -151,7 +139,7 @@ function MyDating({ model, close }: { model: DatingListModel; close: () => void 
   }
   const [days, hours, minutes] = countdownArgs(countdown.remainingMs);
   const counting = countdown.running;
-  const pic = isJsonObject(record.UserInfo) ? textOf(record.UserInfo.Pic) : '';
+  const pic = textOf(userInfo(record).Pic);
   const photo = width / 6.25;
   return (
     <SafeAreaView testID="my_dating.page" style={styles.page}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Keyboard,
@@ -22,7 +22,6 @@ import type { ScreenContext } from '#/main/screen_context';
 import { ChatRoomPageView, ReportPageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
-import { notices } from '#/platform/notices';
 import { BackArrowIcon, DatingMarkIcon, MoreIcon } from '#/ui/icons';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { Tag } from '#/ui/TagWidget';
@@ -37,8 +36,9 @@ import { limitedEdit } from '#/utils/text_limits';
 import { UserActionUtils } from '#/utils/user_action_utils';
 
 import { hoursAndMinutes, instantOf } from './dating_time';
-import { CoffeeCupIcon, DATING_TEAL, DetailChips } from './dating_widgets';
+import { CoffeeCupIcon, DATING_TEAL, DetailChips, userInfo } from './dating_widgets';
 import type { DatingListModel } from './model/dating_list_model';
+import { useDatingRecord } from './use_dating_record';
 
 /** What an application message or a date's description may hold. */
 export const DATING_TEXT_LIMITS = { maxCharacters: 500, maxLineBreaks: 19 };
@@ -65,8 +65,6 @@ export function faithTagRow(): { field: FaithField; value: string; label: string
   });
 }
 
-const userInfo = (record: JsonMap): JsonMap => (isJsonObject(record.UserInfo) ? record.UserInfo : {});
-
 /** Another member's date, full screen; resolves once it has closed. */
 export function personDating(_context: ScreenContext, model: DatingListModel, id: string): Promise<void> {
   return launch<void>((close) => <PersonDating id={id} model={model} close={() => close()} />, 'popup').then(
@@ -87,30 +85,15 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
   const [held, setHeld] = useState<Held>();
   const single = useSingleFlight();
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      const reply = await ZHttpClient.instance.get('/dating/' + pathSegment(id), context);
-      if (!live) return;
-      if (isSuccess(reply)) {
-        if (!isJsonObject(reply.Data)) return;
-        const detail = reply.Data;
-        const now = Date.now();
-        // Worked out once: neither moves while the dialog stays open.
-        const sinceMs = now - (instantOf(detail, 'PostMs') ?? now);
-        const leftMs = (instantOf(detail, 'ExpiryMs') ?? now) - now;
-        setHeld({ detail, sinceMs, leftMs });
-        return;
-      }
-      if (!isJsonObject(reply)) return;
-      model.deletePerson(id);
-      context.navigator.popToFirst();
-      if ('Desc' in reply) notices.showText(textOf(reply.Desc));
-    })().catch(logException);
-    return () => {
-      live = false;
-    };
-  }, [id, model, context]);
+  const take = useCallback((detail: JsonMap) => {
+    const now = Date.now();
+    // Worked out once: neither moves while the dialog stays open.
+    const sinceMs = now - (instantOf(detail, 'PostMs') ?? now);
+    const leftMs = (instantOf(detail, 'ExpiryMs') ?? now) - now;
+    setHeld({ detail, sinceMs, leftMs });
+  }, []);
+  const refused = useCallback(() => model.deletePerson(id), [model, id]);
+  useDatingRecord(context, '/dating/' + pathSegment(id), take, refused);
 
   const more = useCallback(
     () =>

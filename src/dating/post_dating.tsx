@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Keyboard,
@@ -20,32 +20,29 @@ import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
-import { notices } from '#/platform/notices';
 import { BackArrowIcon, DatingMarkIcon } from '#/ui/icons';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
-import { logException } from '#/utils/log_exception';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import { limitedEdit } from '#/utils/text_limits';
 
+import { DATING_TEAL, optionsOf, userInfo } from './dating_widgets';
 import { HEADER_BACKGROUND } from './my_dating';
 import type { DatingListModel } from './model/dating_list_model';
 import { DATING_TEXT_LIMITS } from './person_dating';
+import { useDatingRecord } from './use_dating_record';
 
 /** Content tiles on one sideways page: two rows of four. */
 export const TILES_PER_PAGE = 8;
-const SEND_ON = '#56BBBB';
 const SEND_OFF = '#C0C0C0';
 const OPTION_LINE = '#95BDBD';
 const OPTION_TEXT = '#78B2B2';
 
 /** An option's ID as the server gave it: any JSON scalar. */
 export type OptionId = unknown;
-
-const optionsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 
 /** Toggles an ID in a list in place: out when there, appended otherwise. */
 export function toggle(list: OptionId[], id: OptionId): void {
@@ -93,30 +90,14 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
   const [times, setTimes] = useState<OptionId[]>(() => []);
   const [contents] = useState<OptionId[]>(() => []);
   const [text, setText] = useState('');
-  const [offset, setOffset] = useState(0);
+  const moveBar = useRef<(offset: number) => void>(undefined);
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((n) => n + 1), []);
   const lastPage = useRef(0);
   const description = useRef<TextInput>(null);
   const single = useSingleFlight();
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      const reply = await ZHttpClient.instance.get('/dating/init', context);
-      if (!live) return;
-      if (isSuccess(reply)) {
-        if (isJsonObject(reply.Data)) setInit(reply.Data);
-        return;
-      }
-      if (!isJsonObject(reply)) return;
-      context.navigator.popToFirst();
-      if ('Desc' in reply) notices.showText(textOf(reply.Desc));
-    })().catch(logException);
-    return () => {
-      live = false;
-    };
-  }, [context]);
+  useDatingRecord(context, '/dating/init', setInit);
 
   if (!init) {
     return (
@@ -131,12 +112,12 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
   const trackLength = (width * 2.95) / 3.95;
   const barLength = pages.length > 0 ? trackLength / pages.length : trackLength;
   const canSend = times.length > 0 && contents.length > 0 && text !== '';
-  const pic = isJsonObject(init.UserInfo) ? textOf(init.UserInfo.Pic) : '';
+  const pic = textOf(userInfo(init).Pic);
   const photo = width / 5;
 
   const onPages = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const position = width > 0 ? event.nativeEvent.contentOffset.x / width : 0;
-    setOffset(barLength * position);
+    moveBar.current?.(barLength * position);
     const page = Math.round(position);
     if (page !== lastPage.current) {
       lastPage.current = page;
@@ -194,7 +175,7 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
                 <View
                   style={[styles.whitePill, { marginLeft: width * 0.015, paddingHorizontal: width * 0.03 }]}
                 >
-                  <Text numberOfLines={1} style={{ color: SEND_ON, fontSize: width * 0.035 }}>
+                  <Text numberOfLines={1} style={{ color: DATING_TEAL, fontSize: width * 0.035 }}>
                     {t('zarnV1_string00000340')}
                   </Text>
                 </View>
@@ -283,9 +264,7 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
                 </View>
               ))}
             </ScrollView>
-            <View testID="post_dating.track" style={[styles.track, { width: trackLength }]}>
-              <View testID="post_dating.indicator" style={[styles.bar, { width: barLength, left: offset }]} />
-            </View>
+            <PageIndicator trackLength={trackLength} barLength={barLength} moveRef={moveBar} />
           </View>
           <TextInput
             ref={description}
@@ -318,6 +297,33 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
         </Pressable>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/**
+ * The bar under the content pages. It holds its own offset, which the pages' scroll sets through
+ * `moveRef`, so that a scroll frame redraws the bar alone and not the form.
+ */
+function PageIndicator({
+  trackLength,
+  barLength,
+  moveRef,
+}: {
+  trackLength: number;
+  barLength: number;
+  moveRef: RefObject<((offset: number) => void) | undefined>;
+}) {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    moveRef.current = setOffset;
+    return () => {
+      moveRef.current = undefined;
+    };
+  }, [moveRef]);
+  return (
+    <View testID="post_dating.track" style={[styles.track, { width: trackLength }]}>
+      <View testID="post_dating.indicator" style={[styles.bar, { width: barLength, left: offset }]} />
+    </View>
   );
 }
 
@@ -393,7 +399,7 @@ const styles = StyleSheet.create({
   dark: { color: colors.textDark },
   white: { color: colors.white },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  chosenTime: { color: SEND_ON },
+  chosenTime: { color: DATING_TEAL },
   contentBlock: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -410,14 +416,14 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 1.5,
   },
-  bar: { position: 'absolute', top: 0, bottom: 0, backgroundColor: SEND_ON, borderRadius: 1.5 },
+  bar: { position: 'absolute', top: 0, bottom: 0, backgroundColor: DATING_TEAL, borderRadius: 1.5 },
   desc: { color: colors.textDark, textAlignVertical: 'top' },
   bottomRow: { alignItems: 'stretch' },
   note: { color: colors.textGrey, textAlign: 'right' },
   send: { alignItems: 'center', justifyContent: 'center' },
   sendOn: {
-    backgroundColor: SEND_ON,
-    shadowColor: SEND_ON,
+    backgroundColor: DATING_TEAL,
+    shadowColor: DATING_TEAL,
     shadowOpacity: 0.4,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

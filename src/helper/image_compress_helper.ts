@@ -1,3 +1,4 @@
+import { UploadFile } from '#/http/upload_file';
 import { fileSystem } from '#/platform/file_system';
 import { imageCompressor, type CompressSettings } from '#/platform/image_compressor';
 
@@ -65,4 +66,15 @@ export class ImageCompressHelper {
   static resetForTest(): void {
     lastStamp = 0;
   }
+}
+
+/** The pictures compressed one by one, as file parts in order; undefined when one could not be. */
+export async function compressedImageParts(pictures: readonly string[]): Promise<UploadFile[] | undefined> {
+  const parts: UploadFile[] = [];
+  for (const picture of pictures) {
+    const compressed = await ImageCompressHelper.compress(picture);
+    if (!compressed) return undefined;
+    parts.push(UploadFile.fromPath(compressed.path, compressed.filename, compressed.mediaType));
+  }
+  return parts;
 }

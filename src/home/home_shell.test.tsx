@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import * as screens from '#/main/screens';
 import {
   ChatUnreadEvent,
   GreetUnreadEvent,
@@ -21,7 +22,7 @@ import { withFakeServer } from '../../test/server_fixture';
 
 import * as FirstProfileForm from '#/account/first_profile_information_page_view';
 
-import { badgeText, HomeShell, WHO_LIKE_STALE_MS } from './home_shell';
+import { badgeText, greetingSent, HomeShell, WHO_LIKE_STALE_MS } from './home_shell';
 import { spreadList } from './spread_list';
 
 const fixture = withFakeServer();
@@ -177,6 +178,21 @@ describe('the home shell', () => {
     expect(pages()).toEqual([]);
     expect(UserConfig.greetUnread).toBe(2);
   });
+
+  it.each(['offered at start-up', 'sent from the chat tab'])(
+    'a greeting %s lowers the greeting count of the chat item',
+    async (how) => {
+      fire(new GreetUnreadEvent(2));
+      await delivered();
+      if (how === 'sent from the chat tab') greetingSent();
+      else {
+        jest.spyOn(screens.SpreadLove, 'DoSpread').mockResolvedValue(true);
+        fire(new InitializeEvent(['Greeting'], null));
+      }
+      await waitUntil(() => expect(shell.current.greetUnread).toBe(1));
+      expect(UserConfig.greetUnread).toBe(1);
+    },
+  );
 
   it('shows the refusal of the greeting request', async () => {
     fixture.server.queue('GET', '/greeting', { body: { Status: 0, Desc: 'No greeting today' } });

@@ -1,8 +1,8 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { UserConfig } from '#/config/AppConfig';
-import { isJsonObject, isSuccess } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { sendRequest } from '#/http/send_request';
 import { WebsocketConnect } from '#/http/websocket_connect';
 import type { ScreenContext } from '#/main/screen_context';
 import {
@@ -28,7 +28,6 @@ import {
 import { EventBusUtils } from '#/utils/event_bus_utils';
 import { InitializeUtils } from '#/utils/initialize_utils';
 import { logException } from '#/utils/log_exception';
-import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import { WhoLikeModel } from '#/wholike/model/who_like_model';
 
 import { spreadList } from './spread_list';
@@ -70,6 +69,17 @@ function titlesOf(tab: number): Titles | undefined {
   if (tab === CHAT_TAB) return { title: 'zarnV1_string00000051', subtitle: 'zarnV1_string00000125' };
   if (tab === PROFILE_TAB) return { title: 'zarnV1_string00000075', subtitle: '' };
   return undefined;
+}
+
+/**
+ * One unread greeting fewer, false when there was none; the event lets the shell's badge follow,
+ * whoever sent the greeting.
+ */
+export function greetingSent(): boolean {
+  if (UserConfig.greetUnread <= 0) return false;
+  UserConfig.greetUnread -= 1;
+  EventBusUtils.instance.eventBus.fire(new GreetUnreadEvent(UserConfig.greetUnread));
+  return true;
 }
 
 /**
@@ -210,18 +220,11 @@ export class HomeShell {
   }
 
   private async greeting(): Promise<void> {
-    const reply = await ZHttpClient.instance.get('/greeting', this.context);
-    if (!isJsonObject(reply)) return;
-    if (!isSuccess(reply)) {
-      ServerErrorToastUtils.show(this.context, reply);
-      return;
-    }
-    if (!this.context.mounted) return;
-    const sent = await SpreadLove.DoSpread(this.context, reply.Data);
-    if (sent === true && UserConfig.greetUnread > 0) {
-      UserConfig.greetUnread -= 1;
-      this.update({ greetUnread: UserConfig.greetUnread });
-    }
+    const { reply } = await sendRequest(this.context, () =>
+      ZHttpClient.instance.get('/greeting', this.context),
+    );
+    if (!reply || !this.context.mounted) return;
+    if ((await SpreadLove.DoSpread(this.context, reply.Data)) === true) greetingSent();
   }
 
   private update(change: Partial<HomeState>): void {

@@ -68,7 +68,6 @@ export type SearchSetPhase = 'loading' | 'broken' | 'editing';
 /** What the filter screen shows; a new object after every change. */
 export interface SearchSetView {
   phase: SearchSetPhase;
-  filters: JsonMap;
   options: JsonMap;
   changed: boolean;
 }
@@ -114,7 +113,7 @@ export class _SearchSetState {
    */
   async open(): Promise<void> {
     this.changed = false;
-    this.view.next({ phase: 'loading', filters: {}, options: {}, changed: false });
+    this.view.next({ phase: 'loading', options: {}, changed: false });
     let reply: unknown;
     try {
       reply = await this.get();
@@ -138,7 +137,7 @@ export class _SearchSetState {
   }
 
   private publish(phase: SearchSetPhase = 'editing'): void {
-    this.view.next({ phase, filters: { ...this.filters }, options: this.options, changed: this.changed });
+    this.view.next({ phase, options: this.options, changed: this.changed });
   }
 
   /** The label of option row `index`: the chosen option's text, or the row's default label. */

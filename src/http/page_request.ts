@@ -1,5 +1,6 @@
 import type { ScreenContext } from '#/main/screen_context';
 
+import { NO_PAGE } from './envelope';
 import { ZHttpClient } from './http_client';
 import { replyOf } from './send_request';
 
@@ -24,6 +25,18 @@ export class PageRequest {
   restart(): void {
     this.generation++;
     this.pending = undefined;
+  }
+
+  /** The first page afresh: whatever is under way goes stale. */
+  first(take: (reply: unknown) => void): Promise<void> {
+    this.restart();
+    return this.send('', take);
+  }
+
+  /** The page of `token`, unless there is none; joins the request already under way. */
+  next(token: string, take: (reply: unknown) => void): Promise<void> {
+    if (token === NO_PAGE) return Promise.resolve();
+    return this.pending ?? this.send(token, take);
   }
 
   /** GET path + token; `take` gets the reply (undefined when none came) unless it went stale. */

@@ -32,9 +32,6 @@ export class SessionEnd {
 export async function endSession(context: ScreenContext | undefined): Promise<void> {
   // A store that cannot forget the session must not keep the member signed in on screen.
   await UserConfig.instance.delete().catch(logException);
-  // The next member may be asked to rate or certify again.
-  UserConfig.showAppScore = true;
-  UserConfig.showCertification = true;
   context?.navigator.reset('/login');
   SessionEnd.run();
 }

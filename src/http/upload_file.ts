@@ -43,6 +43,22 @@ export function mediaTypeOf(path: string): string {
   return (dot >= 0 && MEDIA_TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
 }
 
+/** The file name an address ends in, without its query or fragment. */
+export function fileNameOf(address: string): string {
+  const path = address.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * A picked picture's file name and the media type that name gives, if any. A browser's data: or
+ * blob: address has no name, so there the picker's own type has to do.
+ */
+export function pictureNameOf(uri: string): { name: string; typeByName?: string } {
+  const name = /^(data|blob):/i.test(uri) ? '' : fileNameOf(uri);
+  const mediaType = mediaTypeOf(name);
+  return { name, typeByName: mediaType === 'application/octet-stream' ? undefined : mediaType };
+}
+
 export type FormValue =
   | string
   | number

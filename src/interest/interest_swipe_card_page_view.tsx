@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { badgeText } from '#/home/home_shell';
 import { useScreenContext } from '#/main/use_screen_context';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
@@ -16,7 +17,6 @@ import {
   ALL_MEMBERS_VIEW,
   CARDS_VIEW,
   InterestSwipeCardState,
-  visitorsText,
   WHO_SEE_VIEW,
 } from './interest_swipe_card_state';
 import type { InterestModel } from './model/interest_model';
@@ -54,11 +54,15 @@ export function InterestSwipeCardPageView({
     setBuilt((views) => (views.includes(state.tabIndex) ? views : [...views, state.tabIndex]));
   }, [state.tabIndex]);
 
-  const views: Record<number, () => ReactElement> = {
-    [ALL_MEMBERS_VIEW]: () => <UserListView />,
-    [CARDS_VIEW]: () => <CardQueue page={page} />,
-    [WHO_SEE_VIEW]: () => <WhoSeePageView />,
-  };
+  // Built once: a change of the page's state redraws only the views that follow it themselves.
+  const views = useMemo<Record<number, ReactElement>>(
+    () => ({
+      [ALL_MEMBERS_VIEW]: <UserListView />,
+      [CARDS_VIEW]: <CardQueue page={page} />,
+      [WHO_SEE_VIEW]: <WhoSeePageView />,
+    }),
+    [page],
+  );
   const width = screenSize.width;
   return (
     <View testID="lobby.page" style={styles.page}>
@@ -71,7 +75,7 @@ export function InterestSwipeCardPageView({
             width={width}
             background={page.iconColor(view, 0)}
             color={page.iconColor(view, 1)}
-            badge={view === WHO_SEE_VIEW ? visitorsText(state.visitors) : undefined}
+            badge={view === WHO_SEE_VIEW ? badgeText(state.visitors) : undefined}
             icon={<Icon size={width * 0.045} color={page.iconColor(view, 1)} />}
             onPress={() => page.topPressed(view)}
           />
@@ -84,7 +88,7 @@ export function InterestSwipeCardPageView({
             testID={`lobby.view_page.${view}`}
             style={[StyleSheet.absoluteFill, view !== state.tabIndex && styles.hidden]}
           >
-            {views[view]()}
+            {views[view]}
           </View>
         ))}
       </View>

@@ -1,7 +1,7 @@
 import { Animated, Easing } from 'react-native';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
-import { spreadList } from '#/home/spread_list';
+import { removeFromSpreadList, spreadList } from '#/home/spread_list';
 import { isSuccess, isJsonObject, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import type { ScreenContext } from '#/main/screen_context';
@@ -56,12 +56,6 @@ export interface LobbyPageState {
 }
 
 const integerOf = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
-
-/** What the who-saw-me badge shows: none at 0, at most 99. */
-export function visitorsText(visitors: number): string | undefined {
-  if (!(visitors > 0)) return undefined;
-  return String(Math.min(99, Math.floor(visitors)));
-}
 
 /**
  * The lobby page's own state and rules: the view shown, the action lock, the front card's exit,
@@ -278,10 +272,7 @@ export class InterestSwipeCardState {
         done = await this.model.like(event.id, event.name, event.age, event.pic);
       } else {
         done = await this.model.dislike(event.id);
-        if (done) {
-          const at = spreadList.map(cardId).lastIndexOf(event.id);
-          if (at >= 0) spreadList.splice(at, 1);
-        }
+        if (done) removeFromSpreadList(event.id, cardId);
       }
       if (!done) {
         this.update({ canAct: true });
@@ -303,8 +294,7 @@ export class InterestSwipeCardState {
 
   private async removeCard(event: InterestRemoveCardEvent): Promise<void> {
     try {
-      if (this.model.queue.some((card) => cardId(card) === event.id)) {
-        this.model.removeCards(event.id);
+      if (this.model.removeCards(event.id)) {
         this.check();
         this.refill();
       }

@@ -4,8 +4,6 @@ import { colors } from '#/ui/theme/colors';
 
 type IconProps = { size: number; color?: string };
 
-export { AddIcon } from '#/ui/icons';
-
 /** A picture card with a play corner: the member's stories. */
 export function PersonStoryIcon({ size, color = colors.primary }: IconProps) {
   return (

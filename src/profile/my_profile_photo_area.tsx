@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ImageLoader } from '#/helper/image_loader';
+import { AddIcon } from '#/ui/icons';
 import { colors } from '#/ui/theme/colors';
 
-import { AddIcon } from './my_profile_icons';
 import { isUploading, otherImages, type PhotoEntry } from './my_profile_photos';
 
 const MAIN_SIZE = 150;

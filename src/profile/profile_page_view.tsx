@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ImageLoader } from '#/helper/image_loader';
 import { PhotosViewer } from '#/helper/photos_viewer';
 import { SignalPhotoViewer } from '#/helper/signal_photo_viewer';
-import { isJsonObject } from '#/http/envelope';
+import { isJsonObject, textOf } from '#/http/envelope';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { PersonStoryView } from '#/main/screens';
@@ -46,8 +46,6 @@ import { CertificationIcon, MatchHeartIcon, OnlineIcon } from './profile_icons';
 // Server maps are read key by key: a missing text is empty, a missing list or map is empty and a
 // missing truth value is false, whatever the reply holds.
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const number = (value: unknown) =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? String(value) : '';
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const field = (entry: unknown, key: string): unknown => (isJsonObject(entry) ? entry[key] : undefined);
 
@@ -341,7 +339,7 @@ function NameBlock({ shown, pad, clearRight }: { shown: MemberMap; pad: number; 
           allowFontScaling={false}
           style={[styles.name, { fontSize: width * 0.062 }]}
         >
-          {`${text(shown.Name)}, ${number(shown.Age)}`}
+          {`${text(shown.Name)}, ${textOf(shown.Age)}`}
         </Text>
         <Text
           testID="profile.area"

@@ -11,10 +11,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { ImageCompressHelper } from '#/helper/image_compress_helper';
+import { compressedImageParts } from '#/helper/image_compress_helper';
 import { ZHttpClient } from '#/http/http_client';
 import { sendRequest } from '#/http/send_request';
-import { UploadFile } from '#/http/upload_file';
+import type { UploadFile } from '#/http/upload_file';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
@@ -32,6 +32,8 @@ import {
 } from '#/utils/analytics_service_utils';
 import { logException } from '#/utils/log_exception';
 
+import { DESCRIPTION_MAX, LINE_HEIGHT } from './service_form_parts';
+
 /** By kind: where the report goes (the target follows) and what analytics hears of an accepted one. */
 const REPORT_KINDS: readonly { prefix: string; event: AnalyticsEventName }[] = [
   { prefix: '/report/profile/', event: AnalyticsEvents.reportOther },
@@ -40,28 +42,13 @@ const REPORT_KINDS: readonly { prefix: string; event: AnalyticsEventName }[] = [
   { prefix: '/report/timeline/', event: AnalyticsEvents.reportStory },
 ];
 
-/** The most characters the description takes as typed. */
-export const DESCRIPTION_MAX = 500;
-
 const DESCRIBE = 'zarnV1_string00000059';
-const LINE_HEIGHT = 20;
 
 /** True when there is something to send; otherwise the member is asked to describe the problem. */
 function check(description: string, t: (key: string) => string): boolean {
   if (description.trim()) return true;
   notices.showShort(t(DESCRIBE));
   return false;
-}
-
-/** The pictures compressed one after the other, as file parts; undefined when one could not be. */
-async function imageParts(pictures: readonly string[]): Promise<UploadFile[] | undefined> {
-  const parts: UploadFile[] = [];
-  for (const picture of pictures) {
-    const compressed = await ImageCompressHelper.compress(picture);
-    if (!compressed) return undefined;
-    parts.push(UploadFile.fromPath(compressed.path, compressed.filename, compressed.mediaType));
-  }
-  return parts;
 }
 
 /** Sends one report; true once the server has taken it and analytics has heard of it. */
@@ -74,7 +61,7 @@ async function sendReport(
 ): Promise<boolean> {
   let images: UploadFile[] | undefined;
   try {
-    images = await imageParts(pictures);
+    images = await compressedImageParts(pictures);
   } catch (error) {
     logException(error);
     return false;

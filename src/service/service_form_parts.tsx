@@ -8,7 +8,8 @@ import { colors } from '#/ui/theme/colors';
 /** The most characters a description takes as typed. */
 export const DESCRIPTION_MAX = 500;
 
-const LINE_HEIGHT = 20;
+/** The line height of a description field. */
+export const LINE_HEIGHT = 20;
 
 /** Input past the longest description is refused: what fits is kept. */
 export const limited = (text: string): string => text.slice(0, DESCRIPTION_MAX);

@@ -1,28 +1,14 @@
 import { ReplaySubject } from 'rxjs';
 
-import { ImageCompressHelper } from '#/helper/image_compress_helper';
-import { isJsonObject, isSuccess, textOf, type Envelope } from '#/http/envelope';
+import { compressedImageParts } from '#/helper/image_compress_helper';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf, type Envelope } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
-import { UploadFile } from '#/http/upload_file';
 import type { ScreenContext } from '#/main/screen_context';
 import { logException } from '#/utils/log_exception';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 /** One request of the member with the service's answers, as the server sent it. */
 export type Ticket = Record<string, unknown>;
-
-const NO_PAGE = '-1';
-
-/** The pictures compressed one after the other, as file parts in the same order. */
-async function imageParts(pictures: readonly string[]): Promise<UploadFile[]> {
-  const parts: UploadFile[] = [];
-  for (const picture of pictures) {
-    const compressed = await ImageCompressHelper.compress(picture);
-    if (!compressed) throw new Error('Image could not be compressed');
-    parts.push(UploadFile.fromPath(compressed.path, compressed.filename, compressed.mediaType));
-  }
-  return parts;
-}
 
 /** Shows a non-empty "Desc" of any reply, accepted or not. */
 function showDesc(context: ScreenContext, reply: Envelope): void {
@@ -61,7 +47,7 @@ export class ServiceModel {
     const page = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
     this.list = [...this.list, ...page];
     this.subject.next(this.list);
-    this.token = 'NextPage' in reply ? textOf(reply.NextPage) || NO_PAGE : NO_PAGE;
+    this.token = nextPageOf(reply);
     if ('Requestable' in reply && typeof reply.Requestable === 'boolean') {
       this.requestable = reply.Requestable;
     }
@@ -110,7 +96,8 @@ export class ServiceModel {
     pictures: readonly string[],
   ): Promise<Envelope | undefined> {
     try {
-      const images = await imageParts(pictures);
+      const images = await compressedImageParts(pictures);
+      if (!images) throw new Error('Image could not be compressed');
       const reply = await ZHttpClient.instance.post(path, {
         context: this.context,
         data: { ...fields, 'Images[]': images },

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { isJsonObject, textOf } from '#/http/envelope';
+import { isJsonObject, NO_PAGE, textOf } from '#/http/envelope';
 import { SignalPhotoViewer } from '#/helper/signal_photo_viewer';
 import { ImageLoader } from '#/helper/image_loader';
 import { launch } from '#/main/navigation';
@@ -98,7 +98,7 @@ function ServicePage({ close }: { close: () => void }) {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     // Reversed, the greatest offset is the top end, where the older pages come in.
     if (contentOffset.y < contentSize.height - layoutMeasurement.height) return;
-    if (model.loading || model.token === '-1') return;
+    if (model.loading || model.token === NO_PAGE) return;
     const loading = model.next();
     redraw();
     void loading.finally(redraw);
@@ -117,10 +117,10 @@ function ServicePage({ close }: { close: () => void }) {
     const top = index === count - 1;
     return (
       <View testID={testID} style={styles.ticket}>
-        {top && model.token !== '-1' && model.loading && (
+        {top && model.token !== NO_PAGE && model.loading && (
           <ActivityIndicator testID="service.more" size={16} color={GREEN} style={styles.more} />
         )}
-        {top && model.token === '-1' && !model.loading && <Welcome />}
+        {top && model.token === NO_PAGE && !model.loading && <Welcome />}
         <View style={[styles.request, { maxWidth: bubbleWidth }]}>
           <Text testID={`${testID}.desc`} style={styles.requestText}>
             {textOf(ticket.Desc)}

@@ -64,6 +64,17 @@ describe('paging', () => {
     expect(listGets()).toEqual(['/block', '/block?Page=2']);
   });
 
+  it('asks once for a page that two end-of-list calls want', async () => {
+    await openList();
+    await act(async () => {
+      const { onEndReached } = screen.getByTestId('block_list.list').props;
+      onEndReached?.();
+      onEndReached?.();
+    });
+    await waitUntilOnScreen(() => expect(rows()).toHaveLength(3));
+    expect(listGets()).toEqual(['/block', '/block?Page=2']);
+  });
+
   it('a pull starts again from the first page', async () => {
     await openList();
     await act(async () => screen.getByTestId('block_list.list').props.refreshControl.props.onRefresh());

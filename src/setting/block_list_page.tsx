@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -13,13 +12,13 @@ import {
 } from 'react-native';
 
 import { ImageLoader } from '#/helper/image_loader';
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { pathSegment } from '#/http/path_segment';
+import { sendRequest, type RequestResult } from '#/http/send_request';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
-import { notices } from '#/platform/notices';
 import { AppBar } from '#/ui/app_bar';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
@@ -28,29 +27,19 @@ import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import { ChatMessageEvent } from '#/utils/event/chat_events';
 import { EventBusUtils } from '#/utils/event_bus_utils';
 import { logException } from '#/utils/log_exception';
-import { pullControl } from '#/ui/pull_control';
+import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { BlockProvider, type BlockEntry } from './model/block_provider';
 
-const FOOTER_HEIGHT = 60;
-
-type Unblocked = 'accepted' | 'refused' | 'none';
-
 /** Unblocks one member; an accepted reply removes whichever row holds that member now. */
-export async function unblock(
-  context: ScreenContext,
-  provider: BlockProvider,
-  id: string,
-): Promise<Unblocked> {
-  const reply = await ZHttpClient.instance.delete('/block/' + pathSegment(id), context);
-  if (!isJsonObject(reply)) return 'none';
-  if (!isSuccess(reply)) {
-    const desc = textOf(reply.Desc);
-    if (desc) notices.showText(desc);
-    return 'refused';
-  }
-  provider.deleteData(provider.indexOf(id));
-  return 'accepted';
+async function unblock(context: ScreenContext, provider: BlockProvider, id: string): Promise<RequestResult> {
+  const { result } = await sendRequest(
+    context,
+    () => ZHttpClient.instance.delete('/block/' + pathSegment(id), context),
+    { notice: 'text' },
+  );
+  if (result === 'accepted') provider.deleteData(provider.indexOf(id));
+  return result;
 }
 
 function BlockRow({ entry, onUnblock }: { entry: BlockEntry; onUnblock: (id: string) => void }) {
@@ -142,11 +131,7 @@ function BlockList({ close }: { close: () => void }) {
           renderItem={renderItem}
           keyExtractor={(item, index) => `${index}:${textOf(item.ID)}`}
           ItemSeparatorComponent={Separator}
-          ListFooterComponent={
-            <View style={{ height: FOOTER_HEIGHT }} testID="block_list.footer">
-              {loading ? <ActivityIndicator size="small" color={colors.primary} /> : null}
-            </View>
-          }
+          ListFooterComponent={<LoadMoreFooter testID="block_list.footer" loading={loading} height={60} />}
           onEndReached={provider.hasMore ? () => void onLoad() : undefined}
           onEndReachedThreshold={0.2}
           refreshControl={pullControl(refreshing, onRefresh)}

@@ -19,7 +19,7 @@ import { ConfirmButton, LabelledField, sheetStyles, useOutsideTap } from './shee
 const WAIT_SECONDS = 5;
 
 /** The wait before another code may be asked for: 5 down to 1 a second apart, then 0 (idle). */
-export class CodeCountdown {
+class CodeCountdown {
   private seconds = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly listeners = new Set<() => void>();
@@ -61,7 +61,7 @@ export class CodeCountdown {
   }
 }
 
-export const countdownText = (seconds: number) => `00:${String(seconds).padStart(2, '0')}`;
+const countdownText = (seconds: number) => `00:${String(seconds).padStart(2, '0')}`;
 
 function ChangeMobileSheet({
   isPhone,

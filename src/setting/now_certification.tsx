@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { sendRequest } from '#/http/send_request';
 import { UploadFile, mediaTypeOf } from '#/http/upload_file';
 import { ImageCompressHelper, type CompressedImage } from '#/helper/image_compress_helper';
 import { ImageOps } from '#/helper/image_ops';
@@ -15,12 +15,10 @@ import { bundledAssets, type BundledAsset } from '#/platform/bundled_asset';
 import { CameraException, cameras, type CameraController, type CameraDescription } from '#/platform/camera';
 import { fileSystem } from '#/platform/file_system';
 import { CachedImage } from '#/platform/image';
-import { notices } from '#/platform/notices';
 import { BackArrowIcon } from '#/ui/icons';
 import { useLockedRoute } from '#/ui/locked_route';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
-import { logException } from '#/utils/log_exception';
 
 import {
   drawFactor,
@@ -37,7 +35,7 @@ const BADGE: BundledAsset = {
 };
 
 /** The camera facing the member, else whichever the platform lists first. */
-export const chooseCamera = (list: readonly CameraDescription[]): CameraDescription | undefined =>
+const chooseCamera = (list: readonly CameraDescription[]): CameraDescription | undefined =>
   list.find((camera) => camera.lens === 'front') ?? list[0];
 
 function logOpeningFailure(error: unknown) {
@@ -49,14 +47,13 @@ async function deleteQuietly(paths: readonly string[]) {
   await Promise.all(paths.map((path) => fileSystem.deleteFile(path).catch(() => undefined)));
 }
 
-async function uploadStamped(context: ScreenContext, file: CompressedImage): Promise<unknown> {
+function uploadStamped(context: ScreenContext, file: CompressedImage) {
   const image = UploadFile.fromPath(file.path, file.filename, mediaTypeOf(file.filename));
-  try {
-    return await ZHttpClient.instance.post('/upload/image/cert', { context, data: { Image: image } });
-  } catch (error) {
-    logException(error);
-    return undefined;
-  }
+  return sendRequest(
+    context,
+    () => ZHttpClient.instance.post('/upload/image/cert', { context, data: { Image: image } }),
+    { notice: 'text' },
+  );
 }
 
 interface Stamped {
@@ -78,13 +75,10 @@ function ConfirmDialog({ stamped, close }: { stamped: Stamped; close: (uploaded?
   const scale = Math.min(width / stamped.width, height / stamped.height);
   const upload = () =>
     void singleFlight(async () => {
-      const reply = await uploadStamped(context, stamped.file);
-      if (isSuccess(reply)) closeDialog(true);
-      else if (isJsonObject(reply)) {
-        closeDialog();
-        const desc = textOf(reply.Desc);
-        if (desc) notices.showText(desc);
-      }
+      const { result } = await uploadStamped(context, stamped.file);
+      // Without a reply the dialog stays, for another try or a retake.
+      if (result === 'accepted') closeDialog(true);
+      else if (result === 'refused') closeDialog();
     });
   return (
     <View testID="now_cert.confirm" style={styles.confirm}>

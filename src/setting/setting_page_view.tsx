@@ -5,8 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppConfig } from '#/config/AppConfig';
 import { Deployment } from '#/config/api';
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
+import { isJsonObject, textOf } from '#/http/envelope';
 import type { InterestModel } from '#/interest/model/interest_model';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
@@ -32,7 +31,6 @@ import { useObservable } from '#/ui/use_observable';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { logException } from '#/utils/log_exception';
-import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 import { SettingModel, type SettingRecord } from './model/setting_model';
 
@@ -58,15 +56,6 @@ function certState(certed: unknown): { kind: 'done' | 'approved' | 'failed' | 'n
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
-
-/** The lobby's first page in place of its queue, after the filter may have changed. */
-export async function reloadLobby(context: ScreenContext, interestModel: InterestModel): Promise<void> {
-  const reply = await ZHttpClient.instance.get('/lobby?', context);
-  // Only an accepted page replaces the cards: a refusal keeps what the member was looking at.
-  if (!isSuccess(reply)) return;
-  interestModel.queue = [];
-  interestModel.parser(reply);
-}
 
 function Header({ text }: { text: string }) {
   return (
@@ -177,16 +166,10 @@ function CertificationRow({ record, onCertify }: { record: SettingRecord; onCert
 function DeleteAccountDialog({ model, close }: { model: SettingModel; close: () => void }) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
-  const context = useScreenContext();
   const singleFlight = useSingleFlight();
   const confirm = () =>
     void singleFlight(async () => {
-      const reply = await ZHttpClient.instance.patch('/setting/disable', context);
-      if (!isJsonObject(reply)) return;
-      if (!isSuccess(reply)) {
-        ServerErrorToastUtils.show(context, reply);
-        return;
-      }
+      if (!(await model.disable())) return;
       await AnalyticsServiceUtils.instance.sendEvent(AnalyticsEvents.disableAccount).catch(logException);
       // An accepted logout takes the dialog with every other route; a refused one shows its "Desc".
       await model.logout();
@@ -251,7 +234,8 @@ function SettingPage({
   const openFilter = () =>
     void singleFlight(async () => {
       await untilClosed(() => SearchSet.launch(context));
-      await reloadLobby(context, interestModel);
+      // Only an accepted page replaces the cards: a refusal keeps what the member was looking at.
+      await interestModel.refetch({ keepOnRefusal: true });
     });
   const certify = () =>
     void singleFlight(async () => {
@@ -260,13 +244,7 @@ function SettingPage({
       model.getSetting().catch(logException);
       profileModel.getProfile().catch(logException);
     });
-  const toggle = (on: boolean) =>
-    void switchFlight(async () => {
-      const taken = await model.setNotification(on);
-      if (taken === undefined || !record) return;
-      const switches = isJsonObject(record.Switches) ? record.Switches : {};
-      model.subject.next({ ...record, Switches: { ...switches, Notification: taken } });
-    });
+  const toggle = (on: boolean) => void switchFlight(() => model.setNotification(on));
   const share = () =>
     void singleFlight(async () => {
       const subject = t('zarnV1_string00000182');

@@ -12,9 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserConfig } from '#/config/AppConfig';
-import { isJsonObject, textOf } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
-import { sendRequest } from '#/http/send_request';
+import { isJsonObject, NO_PAGE, textOf } from '#/http/envelope';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ChatRoomPageView, commentStory, ReportPageView, StoryMessage, StoryProfile } from '#/main/screens';
@@ -34,8 +32,9 @@ import { UserActionUtils } from '#/utils/user_action_utils';
 import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { PersonStoryModel, type StoryData } from './model/person_story_model';
-import { idOf, NO_PAGE, type StoryRecord } from './model/story_paging';
-import { likePath, storyReportTarget, userPathOf } from './model/story_paths';
+import { toggleLike } from './model/story_like';
+import type { StoryRecord } from './model/story_paging';
+import { storyReportTarget, userPathOf } from './model/story_paths';
 import { postStory } from './post_story';
 import { LIKED_TINT, NOT_LIKED_ICON, postedDay } from './story_format';
 import {
@@ -52,24 +51,6 @@ const CHAT_BLUE = '#4A90E2';
 const ADD_GREEN = '#3CC8A0';
 const DATE_GREY = colors.textGrey;
 
-/** A story's like or unlike; gives the model the new state when the server took it. */
-export async function toggleLike(
-  context: ScreenContext,
-  model: PersonStoryModel,
-  memberId: string,
-  record: StoryRecord,
-): Promise<void> {
-  const id = idOf(record);
-  const liked = record.Liked === true;
-  const path = likePath(memberId, id);
-  const { result, reply } = await sendRequest(context, () =>
-    liked ? ZHttpClient.instance.delete(path, context) : ZHttpClient.instance.post(path, { context }),
-  );
-  if (result !== 'accepted') return;
-  const data = isJsonObject(reply?.Data) ? reply.Data : {};
-  model.changeLikedNum(id, !liked, data.LikedNum);
-}
-
 interface RowProps {
   record: StoryRecord;
   width: number;
@@ -82,7 +63,7 @@ interface RowProps {
 
 const StoryRow = memo(function StoryRow({ record, width, other, onOpen, onLike, onReply, onMore }: RowProps) {
   const { t } = useTranslation();
-  const id = idOf(record);
+  const id = textOf(record.ID);
   const posted = postedDay(record.PostMs);
   const liked = record.Liked === true;
   const picture = width / 2.78;
@@ -193,10 +174,10 @@ function PersonStoryPage({ user, close }: { user: Record<string, unknown>; close
   const liking = useRef(new Set<string>());
   const onLike = useCallback(
     (record: StoryRecord) => {
-      const id = idOf(record);
+      const id = textOf(record.ID);
       if (memberId === undefined || !('Liked' in record) || liking.current.has(id)) return;
       liking.current.add(id);
-      toggleLike(context, model, memberId, record)
+      toggleLike(context, model, memberId, id, record.Liked === true)
         .catch(logException)
         .finally(() => liking.current.delete(id));
     },
@@ -204,11 +185,12 @@ function PersonStoryPage({ user, close }: { user: Record<string, unknown>; close
   );
   const onOpen = useCallback(
     (record: StoryRecord) =>
-      void singleFlight(() => StoryProfile.launch(context, model, idOf(record), memberId)),
+      void singleFlight(() => StoryProfile.launch(context, model, textOf(record.ID), memberId)),
     [singleFlight, context, model, memberId],
   );
   const onReply = useCallback(
-    (record: StoryRecord) => void singleFlight(() => commentStory(context, idOf(record), memberId ?? '')),
+    (record: StoryRecord) =>
+      void singleFlight(() => commentStory(context, textOf(record.ID), memberId ?? '')),
     [singleFlight, context, memberId],
   );
   const onMore = useCallback(
@@ -216,7 +198,7 @@ function PersonStoryPage({ user, close }: { user: Record<string, unknown>; close
       void singleFlight(async () => {
         const choice = await UserActionUtils.showActionSheet(context, false, { dating: true });
         if (choice === 2)
-          await ReportPageView.launch(context, 3, storyReportTarget(memberId ?? '', idOf(record)));
+          await ReportPageView.launch(context, 3, storyReportTarget(memberId ?? '', textOf(record.ID)));
       }),
     [singleFlight, context, memberId],
   );
@@ -300,7 +282,7 @@ function PersonStoryPage({ user, close }: { user: Record<string, unknown>; close
         data={data.list}
         extraData={model.nextPage}
         renderItem={renderItem}
-        keyExtractor={(item, index) => `${index}:${idOf(item)}`}
+        keyExtractor={(item, index) => `${index}:${textOf(item.ID)}`}
         ItemSeparatorComponent={Divider}
         ListFooterComponent={<LoadMoreFooter testID="story.footer" loading={model.nextPage !== NO_PAGE} />}
         onEndReached={() => {

@@ -18,14 +18,13 @@ import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
-import { imagePicker, type PickedImage } from '#/platform/image_picker';
-import { askPictureSource } from '#/profile/square_picture';
-import { BackArrowIcon } from '#/ui/icons';
+import type { PickedImage } from '#/platform/image_picker';
+import { askPictureSource, pickSquarePicture } from '#/profile/square_picture';
+import { AddIcon, BackArrowIcon } from '#/ui/icons';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
 
 import type { PersonStoryModel } from './model/person_story_model';
-import { AddPictureIcon } from './story_icons';
 import { textEdit, titleEdit } from './story_text';
 import { storyImagePart } from './story_upload';
 
@@ -36,7 +35,7 @@ const BORDER_GREY = '#E0E0E0';
 /** Source sheet, picker at full quality, square crop; none when any step was cancelled. */
 async function choosePicture(context: ScreenContext): Promise<PickedImage | undefined> {
   const source = await askPictureSource(context);
-  return source ? imagePicker.pickCropped(source, [1, 1]) : undefined;
+  return source ? pickSquarePicture(source) : undefined;
 }
 
 function PostStoryDialog({ model, close }: { model: PersonStoryModel; close: () => void }) {
@@ -118,7 +117,7 @@ function PostStoryDialog({ model, close }: { model: PersonStoryModel; close: () 
               style={{ width: square, height: square, borderRadius: width * 0.015 }}
             />
           ) : (
-            <AddPictureIcon size={width * 0.064} color={colors.textGrey} />
+            <AddIcon size={width * 0.064} />
           )}
         </Pressable>
         <TextInput

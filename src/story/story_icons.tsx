@@ -1,15 +1,14 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { ROUND_HEART_PATH } from '#/ui/icons';
+
 type IconProps = { size: number; color: string };
 
 /** The thumbs-up heart of a story's like control. */
 export function StoryGreatIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M12 20.5 C5.5 16 2.5 12.6 2.5 9 C2.5 6.2 4.6 4 7.3 4 C9.2 4 10.9 5 12 6.6 C13.1 5 14.8 4 16.7 4 C19.4 4 21.5 6.2 21.5 9 C21.5 12.6 18.5 16 12 20.5 Z"
-        fill={color}
-      />
+      <Path d={ROUND_HEART_PATH} fill={color} />
     </Svg>
   );
 }
@@ -57,15 +56,6 @@ export function DotsIcon({ size, color, vertical }: IconProps & { vertical?: boo
       {at.map((p) => (
         <Circle key={p} cx={vertical ? 12 : p} cy={vertical ? p : 12} r={2} fill={color} />
       ))}
-    </Svg>
-  );
-}
-
-/** The plus of an empty picture square. */
-export function AddPictureIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5 V19 M5 12 H19" stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }

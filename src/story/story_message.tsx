@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonObject, textOf } from '#/http/envelope';
+import { isJsonObject, NO_PAGE, textOf } from '#/http/envelope';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ProfilePageView } from '#/main/screens';
@@ -22,22 +22,22 @@ import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
 import { usePull } from '#/ui/use_pull';
+import { useSingleFlight } from '#/ui/use_single_flight';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
-import { logException } from '#/utils/log_exception';
 import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
-import { NO_PAGE, type StoryRecord } from './model/story_paging';
+import type { StoryRecord } from './model/story_paging';
 import { StoryMessageModel } from './model/story_message_model';
 import { notificationTime } from './story_format';
 
 function MessageRow({
   record,
   width,
-  context,
+  onOpen,
 }: {
   record: StoryRecord;
   width: number;
-  context: ScreenContext;
+  onOpen: (member: Record<string, unknown>) => void;
 }) {
   const { t } = useTranslation();
   const member = isJsonObject(record.Member) ? record.Member : {};
@@ -45,11 +45,7 @@ function MessageRow({
   const picture = width / 7.5;
   return (
     <View style={[styles.card, { width: width / 1.036, padding: width * 0.03, borderRadius: width * 0.025 }]}>
-      <Pressable
-        testID="story_message.avatar"
-        accessibilityRole="button"
-        onPress={() => ProfilePageView.launch(context, member, false).catch(logException)}
-      >
+      <Pressable testID="story_message.avatar" accessibilityRole="button" onPress={() => onOpen(member)}>
         <CachedImage
           source={textOf(member.Pic)}
           contentFit="cover"
@@ -93,11 +89,17 @@ function StoryMessagePage({ close }: { close: () => void }) {
   const more = useCallback(() => model.getData(), [model]);
   const { refreshing, onRefresh } = usePull(refresh);
   const { onRefresh: onLoadMore } = usePull(more);
+  const singleFlight = useSingleFlight();
+  const openMember = useCallback(
+    (member: Record<string, unknown>) =>
+      void singleFlight(() => ProfilePageView.launch(context, member, false)),
+    [singleFlight, context],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<StoryRecord>) => (
-      <MessageRow record={item} width={width} context={context} />
+      <MessageRow record={item} width={width} onOpen={openMember} />
     ),
-    [width, context],
+    [width, openMember],
   );
   const gap = useCallback(() => <View style={{ height: height / 162.4 }} />, [height]);
 

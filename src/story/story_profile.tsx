@@ -31,7 +31,8 @@ import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import { UserActionUtils } from '#/utils/user_action_utils';
 
 import type { PersonStoryModel } from './model/person_story_model';
-import { likePath, storyPath, storyReportTarget } from './model/story_paths';
+import { toggleLike } from './model/story_like';
+import { storyPath, storyReportTarget } from './model/story_paths';
 import { LIKED_TINT, NOT_LIKED_ICON, postedDay } from './story_format';
 import { ChatStoryIcon, DotsIcon, SendMessageIcon, StoryGreatIcon } from './story_icons';
 import { textEdit } from './story_text';
@@ -210,14 +211,8 @@ function StoryProfilePage({
     void singleFlight(async () => {
       if (load.phase !== 'done' || !other) return;
       const liked = load.data.Liked === true;
-      const path = likePath(memberId, storyId);
-      const { result, reply } = await sendRequest(context, () =>
-        liked ? ZHttpClient.instance.delete(path, context) : ZHttpClient.instance.post(path, { context }),
-      );
-      if (result !== 'accepted') return;
+      if (!(await toggleLike(context, model, memberId, storyId, liked))) return;
       if (context.mounted) setLoad({ phase: 'done', data: { ...load.data, Liked: !liked } });
-      const data = isJsonObject(reply?.Data) ? reply.Data : {};
-      model.changeLikedNum(storyId, !liked, data.LikedNum);
     });
   const deleteMyStory = () =>
     void singleFlight(() =>

@@ -1,4 +1,4 @@
-import { mediaTypeOf, UploadFile } from '#/http/upload_file';
+import { pictureNameOf, UploadFile } from '#/http/upload_file';
 import type { PickedImage } from '#/platform/image_picker';
 
 const OCTET = 'application/octet-stream';
@@ -10,20 +10,13 @@ const EXTENSIONS: Record<string, string> = {
   'image/heic': 'heic',
 };
 
-const nameOf = (uri: string) => {
-  const address = uri.split(/[?#]/)[0];
-  return address.slice(address.lastIndexOf('/') + 1);
-};
-
 /**
  * The cropped picture as it is, as the "Image" part: typed by its file name, or by the picker when
  * the address has no usable name (a browser's data: or blob: address), which then names it.
  */
 export function storyImagePart(picture: PickedImage): UploadFile {
-  const inline = /^(data|blob):/i.test(picture.uri);
-  const name = inline ? '' : nameOf(picture.uri);
-  const byName = name ? mediaTypeOf(name) : OCTET;
-  if (byName !== OCTET) return UploadFile.fromPath(picture.uri, name, byName);
+  const { name, typeByName } = pictureNameOf(picture.uri);
+  if (typeByName) return UploadFile.fromPath(picture.uri, name, typeByName);
   const mediaType = (picture.mimeType ?? '').toLowerCase();
   const extension = EXTENSIONS[mediaType];
   if (!extension) return UploadFile.fromPath(picture.uri, name || 'image', mediaType || OCTET);

@@ -15,9 +15,17 @@ export function pullControl(refreshing: boolean, onRefresh: () => void) {
 }
 
 /** The 55-high foot of a paged list, with its spinner while more pages can come. */
-export function LoadMoreFooter({ testID, loading }: { testID: string; loading: boolean }) {
+export function LoadMoreFooter({
+  testID,
+  loading,
+  height = 55,
+}: {
+  testID: string;
+  loading: boolean;
+  height?: number;
+}) {
   return (
-    <View testID={testID} style={styles.footer}>
+    <View testID={testID} style={[styles.footer, { height }]}>
       {loading ? (
         <ActivityIndicator testID={`${testID}.spinner`} size="small" color={colors.primary} />
       ) : null}
@@ -26,5 +34,5 @@ export function LoadMoreFooter({ testID, loading }: { testID: string; loading: b
 }
 
 const styles = StyleSheet.create({
-  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  footer: { alignItems: 'center', justifyContent: 'center' },
 });

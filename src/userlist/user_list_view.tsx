@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Dimensions,
   FlatList,
   Platform,
@@ -12,10 +11,11 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { textOf } from '#/http/envelope';
+import { NO_PAGE, textOf } from '#/http/envelope';
 import { ProfilePageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
+import { ROUND_HEART_PATH } from '#/ui/icons';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
@@ -24,21 +24,17 @@ import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
 import { logException } from '#/utils/log_exception';
 import { usePull } from '#/ui/use_pull';
-import { pullControl } from '#/ui/pull_control';
+import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { UserListModel } from './model/user_list_model';
 
-const FOOTER_HEIGHT = 55;
 const CELL_RATIO = 21 / 16;
 
 /** The heart at the corner of a grid cell. */
 function AllListLikeIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M12 20.5 C5.5 16 2.5 12.6 2.5 9 C2.5 6.2 4.6 4 7.3 4 C9.2 4 10.9 5 12 6.6 C13.1 5 14.8 4 16.7 4 C19.4 4 21.5 6.2 21.5 9 C21.5 12.6 18.5 16 12 20.5 Z"
-        fill={colors.accent}
-      />
+      <Path d={ROUND_HEART_PATH} fill={colors.accent} />
     </Svg>
   );
 }
@@ -153,7 +149,7 @@ export function UserListView() {
   if (list === undefined) return <PageLoading />;
 
   // Judged at each redraw: the model sets the token before it publishes.
-  const more = model.nextPage !== '-1';
+  const more = model.nextPage !== NO_PAGE;
   // A browser has no pull to refresh.
   const refreshControl = Platform.OS === 'web' ? undefined : pullControl(refreshing, onRefresh);
   return (
@@ -168,13 +164,7 @@ export function UserListView() {
       contentContainerStyle={{ paddingTop: sizes.gap }}
       onEndReached={more ? onEndReached : undefined}
       onEndReachedThreshold={0.2}
-      ListFooterComponent={
-        more ? (
-          <View testID="user_list.footer" style={styles.footer}>
-            <ActivityIndicator size="small" color={colors.textGrey} />
-          </View>
-        ) : null
-      }
+      ListFooterComponent={more ? <LoadMoreFooter testID="user_list.footer" loading /> : null}
       refreshControl={refreshControl}
       bounces={false}
       style={styles.grid}
@@ -191,5 +181,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, flexDirection: 'row', alignItems: 'baseline', marginRight: 4 },
   name: { flexShrink: 1, color: colors.textDark, fontWeight: '600' },
   details: { flexShrink: 1, color: colors.textGrey },
-  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

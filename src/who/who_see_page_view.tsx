@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NO_PAGE } from '#/http/envelope';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
@@ -22,7 +23,6 @@ import { useObservable } from '#/ui/use_observable';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import type { JsonMap } from '#/utils/event';
 import { usePull } from '#/ui/use_pull';
-import { NO_PAGE } from '#/wholike/model/who_like_model';
 import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { WhoSeeModel } from './model/who_see_model';

@@ -11,10 +11,11 @@ import {
 } from 'react-native';
 
 import { WhoLikeIcon } from '#/home/home_icons';
-import { textOf } from '#/http/envelope';
+import { NO_PAGE, textOf } from '#/http/envelope';
 import { ProfilePageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
+import { occurrenceKeys } from '#/ui/list_keys';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { colors, fonts } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
@@ -26,11 +27,11 @@ import { logException } from '#/utils/log_exception';
 import { usePull } from '#/ui/use_pull';
 import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
-import { NO_PAGE, type WhoLikeModel, type WhoLikeState } from './model/who_like_model';
+import { type WhoLikeModel, type WhoLikeState } from './model/who_like_model';
 import { MatchLikeIcon, PointIcon } from './who_like_icons';
 
 /** A cell's width over its height. */
-export const CELL_ASPECT = 35 / 47;
+const CELL_ASPECT = 35 / 47;
 /** The border and the strip of a matched cell. */
 const MATCH_COLOUR = '#F5AF47';
 
@@ -48,15 +49,7 @@ export function WhoLikePage({ model }: { model: WhoLikeModel }) {
 
   // Keys follow the member, so a like pushed in front or a mark redraws only what changed.
   const list = useMemo(() => state?.List ?? [], [state]);
-  const keys = useMemo(() => {
-    const seen = new Map<string, number>();
-    return list.map((item) => {
-      const id = textOf(item.ID);
-      const n = seen.get(id) ?? 0;
-      seen.set(id, n + 1);
-      return `${id}#${n}`;
-    });
-  }, [list]);
+  const keys = useMemo(() => occurrenceKeys(list.map((item) => textOf(item.ID))), [list]);
 
   const canLoadMore = state !== undefined && state.NextPage !== NO_PAGE;
   const onEndReached = useCallback(() => {
@@ -66,9 +59,7 @@ export function WhoLikePage({ model }: { model: WhoLikeModel }) {
   const gap = width * 0.03;
   const cellWidth = (width - 2 * width * 0.04 - gap) / 2;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<JsonMap>) => (
-      <WhoLikeCell entry={item} index={index} width={cellWidth} model={model} />
-    ),
+    ({ item }: ListRenderItemInfo<JsonMap>) => <WhoLikeCell entry={item} width={cellWidth} model={model} />,
     [cellWidth, model],
   );
 
@@ -137,10 +128,6 @@ function EmptyState() {
 }
 
 /** The "new" badge of one cell; its text is a fourteenth of the cell's width. */
-export function newLikeWidget(cellWidth: number) {
-  return <NewLikeBadge cellWidth={cellWidth} />;
-}
-
 function NewLikeBadge({ cellWidth }: { cellWidth: number }) {
   const { t } = useTranslation();
   const size = cellWidth / 14;
@@ -164,12 +151,10 @@ const isAddress = (value: unknown): value is string => typeof value === 'string'
 
 const WhoLikeCell = memo(function WhoLikeCell({
   entry,
-  index,
   width,
   model,
 }: {
   entry: JsonMap;
-  index: number;
   width: number;
   model: WhoLikeModel;
 }) {
@@ -189,7 +174,7 @@ const WhoLikeCell = memo(function WhoLikeCell({
     );
   // The model ignores a second tap while the first is on its way.
   const likeBack = () =>
-    void model.like(entry.Age, textOf(entry.ID), index, entry.Name, entry.Pic).catch(logException);
+    void model.like(entry.Age, textOf(entry.ID), entry.Name, entry.Pic).catch(logException);
 
   return (
     <Pressable
@@ -214,7 +199,7 @@ const WhoLikeCell = memo(function WhoLikeCell({
         ) : null}
       </View>
       <View style={[StyleSheet.absoluteFill, styles.column, { padding: inset }]}>
-        <View>{entry.New === true ? newLikeWidget(width) : null}</View>
+        <View>{entry.New === true ? <NewLikeBadge cellWidth={width} /> : null}</View>
         <View>
           <Text testID="who_like.cell.name" numberOfLines={1} style={[styles.name, { fontSize: line }]}>
             {textOf(entry.Name)}

@@ -32,7 +32,7 @@ export function peerOf(room: JsonMap): JsonMap {
 }
 
 /** What the unread badge shows: nothing below 1, "99+" above 99. */
-export function unreadText(unread: unknown): string | undefined {
+function unreadText(unread: unknown): string | undefined {
   if (typeof unread !== 'number' || !Number.isFinite(unread)) return undefined;
   const count = Math.trunc(unread);
   if (count < 1) return undefined;

@@ -20,15 +20,18 @@ import Svg, { Path } from 'react-native-svg';
 
 import { UserConfig } from '#/config/AppConfig';
 import { WhoLikeIcon } from '#/home/home_icons';
+import { greetingSent } from '#/home/home_shell';
 import { ImageLoader } from '#/helper/image_loader';
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { isJsonObject, isSuccess, NO_PAGE, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { sendRequest } from '#/http/send_request';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { BlockPageView, ChatRoomPageView, SpreadLove } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { GradientBox } from '#/ui/gradient_box';
 import { LogoMark } from '#/ui/icons';
+import { occurrenceKeys } from '#/ui/list_keys';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { WaveIcon } from '#/ui/spread_love_icons';
 import { colors } from '#/ui/theme/colors';
@@ -38,13 +41,12 @@ import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import { PageChangeEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
 import { logException } from '#/utils/log_exception';
-import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import type { WhoLikeModel, WhoLikeState } from '#/wholike/model/who_like_model';
 import { LoadMoreFooter, pullControl } from '#/ui/pull_control';
 
 import { ChatListItemView, peerOf } from './chat_list_item_view';
 import { SwipeGroup, SwipeRow } from './chat_list_swipe_row';
-import { ChatListModel, NO_PAGE, roomIdOf } from './model/chat_list_model';
+import { ChatListModel, roomIdOf } from './model/chat_list_model';
 import type { LikeListModel } from './model/like_list_model';
 import { WhoLikeCarousel } from './who_like_carousel';
 
@@ -326,22 +328,14 @@ function GreetingButton({
   const press = async () => {
     if (!greetIdle.current) return;
     greetIdle.current = false;
-    try {
-      const reply = await ZHttpClient.instance.get('/greeting', context);
-      if (isSuccess(reply)) {
-        SpreadLove.DoSpread(context, reply.Data)
-          .then((sent) => {
-            if (sent !== true || UserConfig.greetUnread <= 0) return;
-            UserConfig.greetUnread -= 1;
-            onGreeted();
-          })
-          .catch(logException);
-      } else if (isJsonObject(reply)) ServerErrorToastUtils.show(context, reply);
-    } catch (error) {
-      logException(error);
-    } finally {
-      greetIdle.current = true;
-    }
+    const { reply } = await sendRequest(context, () => ZHttpClient.instance.get('/greeting', context));
+    greetIdle.current = true;
+    if (!reply) return;
+    SpreadLove.DoSpread(context, reply.Data)
+      .then((sent) => {
+        if (sent === true && greetingSent()) onGreeted();
+      })
+      .catch(logException);
   };
   const count = Math.min(99, Math.max(0, Math.trunc(greetUnread)));
   return (
@@ -438,15 +432,7 @@ function LikedStrip({
     [context, model],
   );
 
-  const keys = useMemo(() => {
-    const seen = new Map<string, number>();
-    return (list ?? []).map((entry) => {
-      const id = textOf(entry.ID);
-      const n = seen.get(id) ?? 0;
-      seen.set(id, n + 1);
-      return `${id}#${n}`;
-    });
-  }, [list]);
+  const keys = useMemo(() => occurrenceKeys((list ?? []).map((entry) => textOf(entry.ID))), [list]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setAtStart(e.nativeEvent.contentOffset.x <= 1);

@@ -12,9 +12,9 @@ const BLOCK_COLOUR = '#A0A0A4';
 const DELETE_COLOUR = colors.accent;
 /** A swipe released past this share of the row's width asks to delete the room. */
 export const FULL_SWIPE = 0.75;
-export const RESIZE_MS = 200;
-export const SLIDE_OUT_MS = 300;
-export const CLOSE_GAP_MS = 300;
+const RESIZE_MS = 200;
+const SLIDE_OUT_MS = 300;
+const CLOSE_GAP_MS = 300;
 const SNAP_MS = 200;
 /** A tap this soon after a drag ended is the end of that drag. */
 const DRAG_TAP_MS = 300;

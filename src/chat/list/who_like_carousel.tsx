@@ -3,8 +3,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ImageLoader } from '#/helper/image_loader';
 
-export const STEP_MS = 2000;
-export const SLIDE_MS = 800;
+const STEP_MS = 2000;
+const SLIDE_MS = 800;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 /**

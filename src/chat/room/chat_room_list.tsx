@@ -15,7 +15,8 @@ import {
 } from 'react-native';
 
 import { ImageLoader } from '#/helper/image_loader';
-import { isJsonObject } from '#/http/envelope';
+// The envelope's reader also shows a number, as an age may come.
+import { isJsonObject, textOf as replyText } from '#/http/envelope';
 import { ProfilePageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CertificationIcon } from '#/profile/profile_icons';
@@ -29,7 +30,7 @@ import { pullControl } from '#/ui/pull_control';
 
 import { newestHasHeart, rowAt } from './chat_room_rows';
 import { ChatMessageItem } from './items/chat_message_item';
-import { numberTextOf, textOf, type ChatMessage } from './items/message_types';
+import { textOf, type ChatMessage } from './items/message_types';
 import type { ChatRoomModel } from './model/chat_room_model';
 
 /** How long the refresh header stands in its completed state. */
@@ -251,7 +252,7 @@ function IntroductionCard({
           <View style={styles.nameLine}>
             {certed ? <View style={mark} /> : null}
             <Text testID="chat_room.introduction.name" style={styles.introName}>
-              {`${textOf(member.Name)}, ${numberTextOf(member.Age)}`}
+              {`${textOf(member.Name)}, ${replyText(member.Age)}`}
             </Text>
             {certed ? (
               <View testID="chat_room.introduction.certed" style={mark}>

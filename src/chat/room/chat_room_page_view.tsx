@@ -13,7 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageLoader } from '#/helper/image_loader';
-import { isJsonObject, isSuccess } from '#/http/envelope';
+// The envelope's reader also shows a number, as an age may come.
+import { isJsonObject, isSuccess, textOf as replyText } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { pathSegment } from '#/http/path_segment';
 import { WebsocketConnect } from '#/http/websocket_connect';
@@ -35,7 +36,7 @@ import { UserActionUtils } from '#/utils/user_action_utils';
 
 import { ChatInputBar } from './chat_input_bar';
 import { ChatRoomList } from './chat_room_list';
-import { numberTextOf, textOf } from './items/message_types';
+import { textOf } from './items/message_types';
 import { idOf } from './model/room_reply';
 import { ChatRoomModel } from './model/chat_room_model';
 import { ChatRoomRecorder } from './chat_room_recorder';
@@ -88,14 +89,7 @@ function ChatRoomPage({ chatRoomID, type, close }: { chatRoomID: string; type: n
   const insets = useSafeAreaInsets();
   const [model] = useState(() => new ChatRoomModel(context, chatRoomID, type));
   const [voicePlayers] = useState(() => new VoicePlayers());
-  const [, setRecorderDrawn] = useState(0);
-  const [recorder] = useState(
-    () =>
-      new ChatRoomRecorder(
-        (path) => model.sendRecord(path),
-        () => setRecorderDrawn((n) => n + 1),
-      ),
-  );
+  const [recorder] = useState(() => new ChatRoomRecorder((path) => model.sendRecord(path)));
   const peer = useObservable<JsonMap | undefined>(model.peerSubject, undefined);
   const [showStickers, setShowStickers] = useState(false);
   const [showRecordPanel, setShowRecordPanel] = useState(false);
@@ -287,7 +281,7 @@ function TitleBar({
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const height = width * 0.14;
-  const name = peer ? textOf(peer.Name) + (roomType !== 0 ? ', ' + numberTextOf(peer.Age) : '') : '';
+  const name = peer ? textOf(peer.Name) + (roomType !== 0 ? ', ' + replyText(peer.Age) : '') : '';
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: height + insets.top }]}>
       <BarButton testID="chat_room.back" label="Back" side={styles.barLeft} size={height} onPress={onBack}>

@@ -29,13 +29,23 @@ export class ChatRoomRecorder {
   stopRequested = false;
   recordPath = '';
   private closed = false;
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly sendRecord: (path: string) => Promise<unknown>,
-    /** Called after every change that the panel shows. */
-    private readonly redraw: () => void,
     private readonly voice: VoiceRecorder = recorder,
   ) {}
+
+  /** Grows with every change that the panel shows; the panel alone redraws for it. */
+  get version(): number {
+    return this.changes;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /** The counter's seconds; it keeps showing the last count until the clip has been handled. */
   get ticks(): number {
@@ -136,6 +146,11 @@ export class ChatRoomRecorder {
     if (this.countTimer) clearInterval(this.countTimer.handle);
     this.countTimer = undefined;
     void this.discard();
+  }
+
+  private redraw(): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) listener();
   }
 
   private async discard(): Promise<void> {

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -35,6 +36,8 @@ function RecordButtonIcon({ icon, size }: { icon: RecordIcon; size: number }) {
  */
 export function RecordPanel({ recorder }: { recorder: ChatRoomRecorder }) {
   const { width } = useWindowDimensions();
+  // The counter and the icon are read from the recorder on each of its changes.
+  useSyncExternalStore(recorder.subscribe, () => recorder.version);
   const button = Math.min(96, width * 0.22);
   return (
     <View testID="chat_room.record_panel" style={[styles.panel, { height: width * 0.5 }]}>

@@ -94,6 +94,17 @@ describe('paging', () => {
     expect(fakePlatform.notices.shown).toEqual([]);
   });
 
+  it('asks for a further page once however often it is called meanwhile', async () => {
+    queuePages(page(['a'], { NextPage: 'P2' }), page(['b'], { NextPage: 'P3' }));
+    await model.getData({ reLoad: true });
+    await Promise.all([model.getData(), model.getData()]);
+    expect([paths(), published, model.nextPage]).toEqual([
+      ['/datings', '/datings?P2'],
+      [['a'], ['a', 'b']],
+      'P3',
+    ]);
+  });
+
   it('replaces the own date with the MyDate of every accepted page', async () => {
     queuePages(page(['a'], { NextPage: 'P2' }, mine(true)), page(['b'], {}, mine(false)));
     await model.getData({ reLoad: true });

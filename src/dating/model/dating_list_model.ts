@@ -1,14 +1,13 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
+import { PageRequest } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { DatingEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
-import { logException } from '#/utils/log_exception';
 
-/** The paging token that means there is no further page. */
-export const NO_PAGE = '-1';
+import { holdsWholeSecond, timeLeftMs } from '../dating_time';
+
 const TICK_MS = 1000;
 
 /** What the dates tab shows: the open dates of other members and the member's own date. */
@@ -16,13 +15,6 @@ export class DatingData {
   list: JsonMap[] = [];
   /** Absent until the first page (or a pushed own date) came. */
   myDate: JsonMap | undefined = undefined;
-}
-
-/** Whole seconds from now until a record's "ExpiryMs"; a missing or odd value counts as 0. */
-export function secondsUntilExpiry(record: JsonMap | undefined, now = Date.now()): number {
-  const expiry = record?.ExpiryMs;
-  const at = typeof expiry === 'number' && Number.isFinite(expiry) ? expiry : 0;
-  return Math.trunc((at - now) / 1000);
 }
 
 /**
@@ -38,27 +30,30 @@ export class DatingListModel {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private tickerStopped = false;
   private disposed = false;
+  private readonly pages: PageRequest;
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {
+    this.pages = new PageRequest('/datings?', context);
+  }
 
   /** Held and not stopped: the member's own date still runs. */
   get tickerRunning(): boolean {
     return this.ticker !== undefined && !this.tickerStopped;
   }
 
-  /** The next page, or the first again with `reLoad`; never throws, a failed page changes nothing. */
-  async getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
-    if (reLoad) this.nextPage = NO_PAGE;
-    else if (this.nextPage === NO_PAGE) return;
-    const path = '/datings?' + (this.nextPage === NO_PAGE ? '' : this.nextPage);
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.get(path, this.context);
-    } catch (error) {
-      logException(error);
-      return;
+  /**
+   * The next page, or the first again with `reLoad`, which drops the reply of any page under way;
+   * a call while a further page is on its way waits for that one. Never throws, a failed page
+   * changes nothing.
+   */
+  getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
+    if (reLoad) {
+      this.nextPage = NO_PAGE;
+      this.pages.restart();
+      return this.pages.send('', (reply) => void this.parser(reply));
     }
-    this.parser(reply);
+    if (this.nextPage === NO_PAGE) return Promise.resolve();
+    return this.pages.inFlight ?? this.pages.send(this.nextPage, (reply) => void this.parser(reply));
   }
 
   /** Empties the list at once (a redraw shows it empty) and asks for the first page. */
@@ -75,8 +70,7 @@ export class DatingListModel {
     this.data.list = [...this.data.list, ...list.filter(isJsonObject)];
     if (isJsonObject(myDate)) this.takeMyDate(myDate);
     this.publish();
-    const next = reply.NextPage === undefined || reply.NextPage === null ? '' : textOf(reply.NextPage);
-    this.nextPage = next === '' ? NO_PAGE : next;
+    this.nextPage = nextPageOf(reply);
     return true;
   }
 
@@ -117,7 +111,7 @@ export class DatingListModel {
     if (record.Active !== true || this.disposed) return;
     this.tickerStopped = false;
     this.ticker = setInterval(() => {
-      if (secondsUntilExpiry(this.data.myDate) < 1) {
+      if (!holdsWholeSecond(timeLeftMs(this.data.myDate))) {
         clearInterval(this.ticker);
         this.tickerStopped = true;
       }

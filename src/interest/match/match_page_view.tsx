@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Svg, { Path } from 'react-native-svg';
 
 import { ImageLoader } from '#/helper/image_loader';
-import { spreadList } from '#/home/spread_list';
+import { removeFromSpreadList } from '#/home/spread_list';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ChatRoomPageView, ProfilePageView } from '#/main/screens';
@@ -28,12 +28,6 @@ export interface MatchArguments {
 
 const MATCH_COLOUR = '#00DDBE';
 const VIBRATION_MS = 500;
-
-/** The lobby shows the member no more: the last of the entries with that ID leaves the list. */
-function removeFromSpreadList(memberId: unknown): void {
-  const found = spreadList.findLastIndex((entry) => entry.ID === memberId);
-  if (found >= 0) spreadList.splice(found, 1);
-}
 
 function Sparkle({ size }: { size: number }) {
   return (

@@ -1,19 +1,18 @@
 import { ReplaySubject } from 'rxjs';
 
 import { spreadList } from '#/home/spread_list';
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { PageRequest } from '#/http/page_request';
 import { pathSegment } from '#/http/path_segment';
+import { sendRequest } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { showMatch } from '#/interest/match/show_match';
 import { SpreadLove } from '#/main/screens';
 import { AnalyticsEvents, AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import type { JsonMap } from '#/utils/event';
 import { logException } from '#/utils/log_exception';
-import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
-/** The last page of the deck: no further page to ask for. */
-export const NO_PAGE = '-1';
 /** How many cards the greeting dialogs show from the front of the deck. */
 export const SPREAD_SIZE = 2;
 
@@ -34,32 +33,33 @@ export class InterestModel {
   nextPage = NO_PAGE;
 
   // A refetch makes every page still on its way stale: its reply is dropped when it comes.
-  private generation = 0;
-  private pageInFlight: Promise<void> | undefined;
+  private readonly pages: PageRequest;
   private disposed = false;
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {
+    this.pages = new PageRequest('/lobby?', context);
+  }
 
   /** The first page, added behind what the queue holds. */
   getData(): Promise<void> {
-    return this.pageInFlight ?? this.requestPage('', (reply) => void this.parser(reply));
+    return this.pages.inFlight ?? this.pages.send('', (reply) => void this.parser(reply));
   }
 
   /** The page after the last one; joins the page request already on its way, if any. */
   next(): Promise<void> {
-    if (this.pageInFlight) return this.pageInFlight;
+    if (this.pages.inFlight) return this.pages.inFlight;
     if (this.nextPage === NO_PAGE) return Promise.resolve();
-    return this.requestPage(this.nextPage, (reply) => void this.parser(reply));
+    return this.pages.send(this.nextPage, (reply) => void this.parser(reply));
   }
 
   /**
    * A fresh first page in place of the whole queue, after the filter may have changed. A failed
-   * request keeps the queue; a refused one leaves it empty.
+   * request keeps the queue; a refused one leaves it empty, or as it was with `keepOnRefusal`.
    */
-  refetch(): Promise<void> {
-    this.generation++;
-    return this.requestPage('', (reply) => {
-      if (!isJsonObject(reply)) return;
+  refetch({ keepOnRefusal = false }: { keepOnRefusal?: boolean } = {}): Promise<void> {
+    this.pages.restart();
+    return this.pages.send('', (reply) => {
+      if (!isJsonObject(reply) || (keepOnRefusal && !isSuccess(reply))) return;
       this.queue = [];
       if (!this.parser(reply)) this.publish();
     });
@@ -85,8 +85,7 @@ export class InterestModel {
     }
     this.queue = [...this.queue, ...added];
     this.publish();
-    const next = 'NextPage' in reply ? textOf(reply.NextPage) : '';
-    this.nextPage = next === '' ? NO_PAGE : next;
+    this.nextPage = nextPageOf(reply);
     return true;
   }
 
@@ -112,18 +111,10 @@ export class InterestModel {
    */
   async like(id: string, name: string, age: number, pic: string): Promise<boolean> {
     const context = this.context;
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.post('/like/lobby/' + pathSegment(id), { context });
-    } catch (error) {
-      logException(error);
-      return false;
-    }
-    if (!isJsonObject(reply)) return false;
-    if (!isSuccess(reply)) {
-      ServerErrorToastUtils.show(context, reply);
-      return false;
-    }
+    const { result, reply } = await sendRequest(context, () =>
+      ZHttpClient.instance.post('/like/lobby/' + pathSegment(id), { context }),
+    );
+    if (result !== 'accepted' || !reply) return false;
     const analytics = AnalyticsServiceUtils.instance;
     await analytics.sendEvent(AnalyticsEvents.likeOther).catch(logException);
     const data = isJsonObject(reply.Data) ? reply.Data : {};
@@ -161,28 +152,11 @@ export class InterestModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.generation++;
+    this.pages.restart();
     this.subject.complete();
   }
 
   private publish(): void {
     if (!this.disposed) this.subject.next(this.queue);
-  }
-
-  private requestPage(token: string, take: (reply: unknown) => void): Promise<void> {
-    const generation = this.generation;
-    const request = (async () => {
-      let reply: unknown;
-      try {
-        reply = await ZHttpClient.instance.get('/lobby?' + token, this.context);
-      } catch (error) {
-        logException(error);
-      }
-      if (generation !== this.generation) return;
-      this.pageInFlight = undefined;
-      take(reply);
-    })();
-    this.pageInFlight = request;
-    return request;
   }
 }

@@ -22,7 +22,7 @@ export interface CameraHost {
 }
 
 /** The largest "<width>x<height>" size; the named presets tell nothing of their size. */
-export function largestPictureSize(sizes: readonly string[]): { text: string; ratio: number } | undefined {
+function largestPictureSize(sizes: readonly string[]): { text: string; ratio: number } | undefined {
   let best: { text: string; ratio: number; area: number } | undefined;
   for (const text of sizes) {
     const match = /^(\d+)x(\d+)$/.exec(text);

@@ -6,7 +6,7 @@ import type { Notices } from './types';
 /** The drawn height of the library's own notice, so that a middle one is centred on the screen. */
 export const NOTICE_HEIGHT = 60;
 /** How long the notice layer's text notice stays. */
-export const TEXT_NOTICE_MS = 2000;
+const TEXT_NOTICE_MS = 2000;
 
 export const notices: Notices = {
   showShort(text, { position = 'bottom' } = {}) {

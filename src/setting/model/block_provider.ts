@@ -1,15 +1,12 @@
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
+import { NO_PAGE, isJsonObject, isSuccess, nextPageOf, textOf } from '#/http/envelope';
+import { PageRequest } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 export type BlockEntry = Record<string, unknown>;
 
-const NO_PAGE = '-1';
-
 /** The members the member blocked, page by page from GET "/block?". Listeners hear of each change. */
 export class BlockProvider {
-  readonly path = '/block?';
   firstLoad = true;
   nextPage = NO_PAGE;
   hasMore = true;
@@ -18,36 +15,41 @@ export class BlockProvider {
   version = 0;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private readonly pages: PageRequest;
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {
+    this.pages = new PageRequest('/block?', context);
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  /** The list again from its first page. */
+  /** The list again from its first page; a page still on its way is dropped when it comes. */
   async resetData(): Promise<boolean> {
     this.entries = [];
     this.nextPage = NO_PAGE;
     this.hasMore = true;
-    const reply = await ZHttpClient.instance.get(this.path, this.context);
-    this.parse(reply);
-    this.notify();
+    this.pages.restart();
+    await this.pages.send('', this.take);
     return true;
   }
 
-  /** The next page, when there is one. */
+  /** The next page, when there is one; joins the one already on its way. */
   async getData(): Promise<boolean> {
     if (this.nextPage === NO_PAGE) {
       this.notify();
       return true;
     }
-    const reply = await ZHttpClient.instance.get(this.path + this.nextPage, this.context);
-    this.parse(reply);
-    this.notify();
+    await (this.pages.inFlight ?? this.pages.send(this.nextPage, this.take));
     return true;
   }
+
+  private readonly take = (reply: unknown) => {
+    this.parse(reply);
+    this.notify();
+  };
 
   /** Takes an accepted page; a refusal shows its "Desc" and ends the loading, keeping the list. */
   parse(reply: unknown): void {
@@ -56,7 +58,7 @@ export class BlockProvider {
       const added = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
       if (added.length > 0) this.entries = [...this.entries, ...added];
       // A page without a token is the last one; an empty token would only fetch the first again.
-      this.nextPage = textOf(reply.NextPage) || NO_PAGE;
+      this.nextPage = nextPageOf(reply);
       if (this.nextPage === NO_PAGE) this.hasMore = false;
     } else {
       ServerErrorToastUtils.show(this.context, reply);

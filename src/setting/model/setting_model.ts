@@ -5,6 +5,7 @@ import { UserConfig } from '#/config/AppConfig';
 import { isJsonObject, isSuccess } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { pathSegment, queryValue } from '#/http/path_segment';
+import { sendRequest } from '#/http/send_request';
 import { endSession } from '#/http/session_end';
 import type { ScreenContext } from '#/main/screen_context';
 import { notices } from '#/platform/notices';
@@ -13,7 +14,7 @@ import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 export type SettingRecord = Record<string, unknown>;
 
-export const PASSWORD_CHANGED = 'zarnV1_string00000101';
+const PASSWORD_CHANGED = 'zarnV1_string00000101';
 
 /**
  * The member's account settings: the settings record, the notification switch, rebinding the
@@ -22,6 +23,7 @@ export const PASSWORD_CHANGED = 'zarnV1_string00000101';
  */
 export class SettingModel {
   readonly subject = new ReplaySubject<SettingRecord>(1);
+  private record: SettingRecord | undefined;
   private closed = false;
 
   constructor(readonly context: ScreenContext) {}
@@ -35,31 +37,35 @@ export class SettingModel {
       return;
     }
     // A record of the wrong kind is drawn as one that holds nothing.
-    this.subject.next(isJsonObject(reply.Data) ? { ...reply.Data } : {});
+    this.publish(isJsonObject(reply.Data) ? { ...reply.Data } : {});
   }
 
-  /** The state the server took; undefined after a refusal or without a reply. */
+  /**
+   * The state the server took, which the published record then shows; undefined after a refusal
+   * or without a reply.
+   */
   async setNotification(on: boolean): Promise<boolean | undefined> {
-    const reply = await ZHttpClient.instance.patch('/setting/switch/notification', this.context, {
-      data: { Switch: String(on) },
-    });
-    if (!isJsonObject(reply)) return undefined;
-    if (!isSuccess(reply)) {
-      ServerErrorToastUtils.show(this.context, reply);
-      return undefined;
+    const { result } = await sendRequest(this.context, () =>
+      ZHttpClient.instance.patch('/setting/switch/notification', this.context, {
+        data: { Switch: String(on) },
+      }),
+    );
+    if (result !== 'accepted') return undefined;
+    const record = this.record;
+    if (record && !this.closed) {
+      const switches = isJsonObject(record.Switches) ? record.Switches : {};
+      this.publish({ ...record, Switches: { ...switches, Notification: on } });
     }
     return on;
   }
 
   async changePassword(old: string, next: string, confirmation: string): Promise<boolean> {
-    const reply = await ZHttpClient.instance.patch('/setting/password', this.context, {
-      data: { PasswordOld: old, PasswordNew: next, PasswordConfirmation: confirmation },
-    });
-    if (!isJsonObject(reply)) return false;
-    if (!isSuccess(reply)) {
-      ServerErrorToastUtils.show(this.context, reply);
-      return false;
-    }
+    const { result } = await sendRequest(this.context, () =>
+      ZHttpClient.instance.patch('/setting/password', this.context, {
+        data: { PasswordOld: old, PasswordNew: next, PasswordConfirmation: confirmation },
+      }),
+    );
+    if (result !== 'accepted') return false;
     // The silent re-login logs in with the new one from now on.
     void UserConfig.instance.saveAccount({ password: next }).catch(logException);
     notices.showShort(i18next.t(PASSWORD_CHANGED));
@@ -88,18 +94,16 @@ export class SettingModel {
     isPhone: boolean,
     settings: SettingModel,
   ): Promise<boolean> {
-    const reply = isPhone
-      ? await ZHttpClient.instance.patch('/setting/phone', this.context, {
-          data: { CountryCode: countryCode ?? '', PhoneNumber: account, VerifyCode: code },
-        })
-      : await ZHttpClient.instance.patch('/setting/email', this.context, {
-          data: { Email: account, VerifyCode: code },
-        });
-    if (!isJsonObject(reply)) return false;
-    if (!isSuccess(reply)) {
-      ServerErrorToastUtils.show(this.context, reply);
-      return false;
-    }
+    const { result } = await sendRequest(this.context, () =>
+      isPhone
+        ? ZHttpClient.instance.patch('/setting/phone', this.context, {
+            data: { CountryCode: countryCode ?? '', PhoneNumber: account, VerifyCode: code },
+          })
+        : ZHttpClient.instance.patch('/setting/email', this.context, {
+            data: { Email: account, VerifyCode: code },
+          }),
+    );
+    if (result !== 'accepted') return false;
     void UserConfig.instance
       .saveAccount({ countryCode, number: account, type: isPhone ? 0 : 1 })
       .catch(logException);
@@ -109,18 +113,29 @@ export class SettingModel {
 
   /** Ends the session once the server has; true then. */
   async logout(): Promise<boolean> {
-    const reply = await ZHttpClient.instance.post('/user/logout', { context: this.context });
-    if (!isJsonObject(reply)) return false;
-    if (!isSuccess(reply)) {
-      ServerErrorToastUtils.show(this.context, reply);
-      return false;
-    }
+    const { result } = await sendRequest(this.context, () =>
+      ZHttpClient.instance.post('/user/logout', { context: this.context }),
+    );
+    if (result !== 'accepted') return false;
     await endSession(this.context);
     return true;
+  }
+
+  /** Deletes the account; true once the server has. */
+  async disable(): Promise<boolean> {
+    const { result } = await sendRequest(this.context, () =>
+      ZHttpClient.instance.patch('/setting/disable', this.context),
+    );
+    return result === 'accepted';
   }
 
   dispose(): void {
     this.closed = true;
     this.subject.complete();
+  }
+
+  private publish(record: SettingRecord): void {
+    this.record = record;
+    this.subject.next(record);
   }
 }

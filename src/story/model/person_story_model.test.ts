@@ -82,6 +82,29 @@ describe('paging', () => {
     },
   );
 
+  it.each([
+    ["a member's list", '/user/profile/u1/timeline', () => modelFor('u1').model],
+    [
+      'the notifications',
+      '/user/profile/notification/timeline',
+      () => {
+        const model = new StoryMessageModel(fakeContext());
+        models.push(model);
+        return model;
+      },
+    ],
+  ])(
+    '%s asks for a further page once however often it is called meanwhile',
+    async (_case, pathname, make) => {
+      fixture.server.queue('GET', pathname, envelope([story('a')], 'P2'), envelope([story('b')], 'P3'));
+      const model = make();
+      await model.getData({ reLoad: true });
+      await Promise.all([model.getData(), model.getData()]);
+      expect(fixture.server.requests({ pathname }).map((r) => r.path)).toEqual([pathname, `${pathname}?P2`]);
+      expect(model.nextPage).toBe('P3');
+    },
+  );
+
   it('asks nothing before a first load with reLoad', async () => {
     const { model } = modelFor(undefined);
     await model.getData();

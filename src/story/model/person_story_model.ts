@@ -1,13 +1,12 @@
 import { ReplaySubject } from 'rxjs';
 
-import { isJsonObject, isSuccess } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
+import { PageRequest } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { StoryUnreadEvent } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
-import { logException } from '#/utils/log_exception';
 
-import { idOf, NO_PAGE, nextPageOf, recordsOf, type StoryRecord } from './story_paging';
+import { recordsOf, type StoryRecord } from './story_paging';
 
 /** What the story list shows, in order: the server's pages, a story posted here on top. */
 export interface StoryData {
@@ -20,33 +19,29 @@ export class PersonStoryModel {
   private list: StoryRecord[] = [];
   nextPage = NO_PAGE;
   private disposed = false;
+  private readonly pages: PageRequest;
 
   /** `userPath`: empty for the user's own stories, "/" + the encoded member ID for another's. */
   constructor(
-    private readonly context: ScreenContext,
+    context: ScreenContext,
     readonly userPath: string,
-  ) {}
+  ) {
+    this.pages = new PageRequest('/user/profile' + userPath + '/timeline?', context);
+  }
 
   get data(): StoryData {
     return { list: this.list };
   }
 
-  /** The next page, or the first with `reLoad`; a failure is logged and changes nothing. */
-  async getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
-    if (reLoad) this.nextPage = NO_PAGE;
-    else if (this.nextPage === NO_PAGE) return;
-    const token = this.nextPage === NO_PAGE ? '' : this.nextPage;
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.get(
-        '/user/profile' + this.userPath + '/timeline?' + token,
-        this.context,
-      );
-    } catch (error) {
-      logException(error);
-      return;
-    }
-    this.parser(reply);
+  /**
+   * The next page, or the first with `reLoad`, which drops the reply of any page under way; a
+   * call while a further page is on its way waits for that one. A failure changes nothing.
+   */
+  getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
+    const take = (reply: unknown) => this.parser(reply);
+    if (!reLoad) return this.pages.next(this.nextPage, take);
+    this.nextPage = NO_PAGE;
+    return this.pages.first(take);
   }
 
   parser(reply: unknown): void {
@@ -80,7 +75,7 @@ export class PersonStoryModel {
 
   /** Removes the first story with that ID. */
   deleteStory(storyId: string): void {
-    const index = this.list.findIndex((record) => idOf(record) === storyId);
+    const index = this.list.findIndex((record) => textOf(record.ID) === storyId);
     if (index < 0) return;
     this.list = this.list.filter((_record, i) => i !== index);
     this.publish();
@@ -91,7 +86,7 @@ export class PersonStoryModel {
    * given, the new liked state.
    */
   changeLikedNum(storyId: string, liked: boolean | undefined, likedNum: unknown): void {
-    const index = this.list.findIndex((record) => idOf(record) === storyId);
+    const index = this.list.findIndex((record) => textOf(record.ID) === storyId);
     if (index < 0) return;
     const record = { ...this.list[index] };
     if (Number.isInteger(likedNum)) record.LikedNum = likedNum;

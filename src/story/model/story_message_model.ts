@@ -1,11 +1,10 @@
 import { ReplaySubject } from 'rxjs';
 
-import { isJsonObject, isSuccess } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf } from '#/http/envelope';
+import { PageRequest } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
-import { logException } from '#/utils/log_exception';
 
-import { NO_PAGE, nextPageOf, recordsOf, type StoryRecord } from './story_paging';
+import { recordsOf, type StoryRecord } from './story_paging';
 
 /** The notifications about the user's stories, page by page. */
 export class StoryMessageModel {
@@ -13,21 +12,18 @@ export class StoryMessageModel {
   private list: StoryRecord[] = [];
   nextPage = NO_PAGE;
   private disposed = false;
+  private readonly pages: PageRequest;
 
-  constructor(private readonly context: ScreenContext) {}
+  constructor(context: ScreenContext) {
+    this.pages = new PageRequest('/user/profile/notification/timeline?', context);
+  }
 
-  async getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
-    if (reLoad) this.nextPage = NO_PAGE;
-    else if (this.nextPage === NO_PAGE) return;
-    const token = this.nextPage === NO_PAGE ? '' : this.nextPage;
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.get('/user/profile/notification/timeline?' + token, this.context);
-    } catch (error) {
-      logException(error);
-      return;
-    }
-    this.parser(reply);
+  /** As PersonStoryModel.getData: a reload drops the page under way, a further page is asked once. */
+  getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
+    const take = (reply: unknown) => this.parser(reply);
+    if (!reLoad) return this.pages.next(this.nextPage, take);
+    this.nextPage = NO_PAGE;
+    return this.pages.first(take);
   }
 
   parser(reply: unknown): void {

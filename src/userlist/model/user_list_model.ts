@@ -1,15 +1,10 @@
 import { ReplaySubject } from 'rxjs';
 
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import type { ScreenContext } from '#/main/screen_context';
 import type { JsonMap } from '#/utils/event';
 import { logException } from '#/utils/log_exception';
-
-const NO_PAGE = '-1';
-
-/** The next page's token of a reply: "-1" when there is none, however it says so. */
-const tokenOf = (nextPage: unknown) => textOf(nextPage) || NO_PAGE;
 
 /** The all-members grid's store: the members loaded so far, page by page, and the next page's token. */
 export class UserListModel {
@@ -83,7 +78,7 @@ export class UserListModel {
       added.push(entry);
     }
     // The token first: the grid reads it as it redraws for the new list.
-    this.nextPage = tokenOf(reply.NextPage);
+    this.nextPage = nextPageOf(reply);
     this.list = [...this.list, ...added];
     this.published = true;
     this.subject.next(this.list);

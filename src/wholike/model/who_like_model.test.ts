@@ -341,7 +341,7 @@ describe('like-back', () => {
       if (matched.length > 0) steps.push(`mark ${matched.join(',')}`);
     });
   });
-  const likeBack = () => model.like(27, 'm2', 1, 'Ruth', 'http://pictures.example/ruth.png');
+  const likeBack = () => model.like(27, 'm2', 'Ruth', 'http://pictures.example/ruth.png');
   const offer = '{"Pic":"http://pictures.example/ruth.png","ID":"m2","Content":"Hello!","OptionID":"1"}';
   const match =
     '{"chatRoomID":"room-9","picLiked":"http://p/liked.png","picMine":"http://p/mine.png",' +
@@ -385,7 +385,7 @@ describe('like-back', () => {
 
   it('posts to the member as one path segment', async () => {
     fixture.server.queue('POST', '/like/lobby/a%2F..%3Fb', likeReply({ Matched: false }));
-    await model.like(27, 'a/..?b', 0, 'X', '');
+    await model.like(27, 'a/..?b', 'X', '');
     expect(fixture.server.requests({ method: 'POST' }).map((r) => r.path)).toEqual([
       '/like/lobby/a%2F..%3Fb',
     ]);

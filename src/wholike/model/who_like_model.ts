@@ -1,7 +1,8 @@
 import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
 
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { isJsonObject, isSuccess, NO_PAGE, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { PageRequest } from '#/http/page_request';
 import { pathSegment } from '#/http/path_segment';
 import { sendRequest } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
@@ -25,8 +26,6 @@ export interface WhoLikeState {
  */
 export type FirstPagePhase = 'idle' | 'loading' | 'loaded' | 'failed';
 
-/** The last page of the list: no further page to ask for. */
-export const NO_PAGE = '-1';
 /** Pages are pulled one after another, without the member scrolling, until the list holds this many. */
 export const FILL_TO = 10;
 
@@ -34,7 +33,16 @@ export const FILL_TO = 10;
 interface Page {
   list: JsonMap[];
   total: number | undefined;
-  next: string | undefined;
+  next: string;
+}
+
+/**
+ * The paging token of a page reply: none (missing or null) is the last page, and a token that
+ * reads as no text at all makes the page unusable (undefined).
+ */
+export function strictNextPageOf(reply: JsonMap): string | undefined {
+  if (reply.NextPage === undefined || reply.NextPage === null) return NO_PAGE;
+  return textOf(reply.NextPage) || undefined;
 }
 
 /** The integer a reply or frame gives, none for null; undefined for anything else. */
@@ -55,11 +63,8 @@ function pageOf(reply: JsonMap): Page | undefined {
     if (count === undefined) return undefined;
     total = count ?? 0;
   }
-  let next: string | undefined;
-  if ('NextPage' in reply && reply.NextPage !== null && reply.NextPage !== undefined) {
-    next = textOf(reply.NextPage);
-    if (next === '') return undefined;
-  }
+  const next = strictNextPageOf(reply);
+  if (next === undefined) return undefined;
   return { list: list.filter(isJsonObject), total, next };
 }
 
@@ -82,12 +87,13 @@ export class WhoLikeModel {
   private readonly subscriptions: Subscription[] = [];
   private readonly likesInFlight = new Set<string>();
   // A reload makes every page still on its way stale: its reply is dropped when it comes.
-  private generation = 0;
-  private pageInFlight: Promise<void> | undefined;
+  private readonly pages: PageRequest;
   private published = false;
   private disposed = false;
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {
+    this.pages = new PageRequest('/liked?', context);
+  }
 
   /** Set while a first page is on its way. */
   get loading(): boolean {
@@ -96,16 +102,17 @@ export class WhoLikeModel {
 
   /** Asks for the first page; it never throws, a failure shows in `firstPage`. */
   getData(): Promise<void> {
-    this.generation++;
+    this.pages.restart();
     this.setPhase('loading');
-    return this.requestPage('', (parsed) => this.setPhase(parsed ? 'loaded' : 'failed'));
+    return this.pages.send('', (reply) => this.setPhase(this.parser(reply) ? 'loaded' : 'failed'));
   }
 
   /** The page after the last one; joins the page request already on its way, if any. */
   next(): Promise<void> {
-    if (this.pageInFlight) return this.pageInFlight;
+    if (this.disposed) return Promise.resolve();
+    if (this.pages.inFlight) return this.pages.inFlight;
     if (this.nextPage === NO_PAGE) return Promise.resolve();
-    return this.requestPage(this.nextPage);
+    return this.pages.send(this.nextPage, (reply) => void this.parser(reply));
   }
 
   /** Starts the list afresh; screens already showing it see it empty until the first page comes. */
@@ -120,7 +127,7 @@ export class WhoLikeModel {
 
   /** Merges one page; true when it was one the model could take. */
   parser(reply: unknown): boolean {
-    if (!isJsonObject(reply) || !isSuccess(reply)) return false;
+    if (!isSuccess(reply)) return false;
     const page = pageOf(reply);
     if (!page) return false;
     const before = this.nextPage;
@@ -128,24 +135,24 @@ export class WhoLikeModel {
     const now = Date.now();
     if (this.lastLoadTime === undefined || this.lastLoadTime < now) this.lastLoadTime = now;
     if (page.total !== undefined) this.total = page.total;
-    this.nextPage = page.next ?? NO_PAGE;
+    this.nextPage = page.next;
     this.subjectSend();
     // A page that brings nothing, or names itself again, would keep the pulling going for ever.
     const fill =
-      page.next !== undefined && this.data.length < FILL_TO && page.list.length > 0 && page.next !== before;
+      page.next !== NO_PAGE && this.data.length < FILL_TO && page.list.length > 0 && page.next !== before;
     if (fill) void this.next();
     return true;
   }
 
   /**
    * Likes a member of the list back. The mark goes to the member's entries as the list is when
-   * the reply comes, whatever position `index` had; a second tap while one runs does nothing.
+   * the reply comes; a second tap while one runs does nothing.
    */
-  async like(age: unknown, id: string, index: number, name: unknown, pic: unknown): Promise<boolean> {
+  async like(age: unknown, id: string, name: unknown, pic: unknown): Promise<boolean> {
     if (this.likesInFlight.has(id)) return false;
     this.likesInFlight.add(id);
     try {
-      return await this.likeBack(age, id, index, name, pic);
+      return await this.likeBack(age, id, name, pic);
     } finally {
       this.likesInFlight.delete(id);
     }
@@ -192,7 +199,7 @@ export class WhoLikeModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.generation++;
+    this.pages.restart();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.subject.complete();
     this.firstPage.complete();
@@ -212,35 +219,11 @@ export class WhoLikeModel {
     this.subjectSend();
   }
 
-  private requestPage(token: string, done?: (parsed: boolean) => void): Promise<void> {
-    const generation = this.generation;
-    const request = (async () => {
-      let reply: unknown;
-      try {
-        reply = await ZHttpClient.instance.get('/liked?' + token, this.context);
-      } catch (error) {
-        logException(error);
-      }
-      if (generation !== this.generation) return;
-      this.pageInFlight = undefined;
-      const parsed = this.parser(reply);
-      done?.(parsed);
-    })();
-    this.pageInFlight = request;
-    return request;
-  }
-
   private setPhase(phase: FirstPagePhase): void {
     if (!this.disposed) this.firstPage.next(phase);
   }
 
-  private async likeBack(
-    age: unknown,
-    id: string,
-    _index: number,
-    name: unknown,
-    pic: unknown,
-  ): Promise<boolean> {
+  private async likeBack(age: unknown, id: string, name: unknown, pic: unknown): Promise<boolean> {
     const context = this.context;
     const path = '/like/lobby/' + pathSegment(id);
     const { reply } = await sendRequest(context, () => ZHttpClient.instance.post(path, { context }));

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { UserConfig } from '#/config/AppConfig';
+import { NO_PAGE } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { ChatListUnreadClearEvent, ChatMessageEvent, ReloadChatListEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -10,7 +11,7 @@ import { fakeContext } from '../../../../test/fake_context';
 import { nextTurn, waitUntil, withFakeClock } from '../../../../test/fixed_clock';
 import { withFakeServer } from '../../../../test/server_fixture';
 
-import { ChatListModel, NO_PAGE } from './chat_list_model';
+import { ChatListModel } from './chat_list_model';
 
 const fixture = withFakeServer();
 withFakeClock();

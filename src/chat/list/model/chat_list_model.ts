@@ -1,25 +1,17 @@
 import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
 
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { pathSegment } from '#/http/path_segment';
+import { replyOf } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { ChatListUnreadClearEvent, ChatMessageEvent, ReloadChatListEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
-import { logException } from '#/utils/log_exception';
 
-/** The token of a list that has no further page. */
-export const NO_PAGE = '-1';
 const LIST_PATH = '/chat?';
 
 /** A room's ID as text; '' for a room or message that names none. */
 export const roomIdOf = (map: JsonMap): string => textOf(map.ID);
-
-/** A reply's paging token; an empty or missing one means there is no further page. */
-function tokenOf(reply: JsonMap): string {
-  if (!('NextPage' in reply)) return NO_PAGE;
-  return textOf(reply.NextPage) || NO_PAGE;
-}
 
 /**
  * The member's chat rooms for the chat tab, one page at a time, kept in step with the messages
@@ -101,7 +93,7 @@ export class ChatListModel {
       return true;
     });
     this.data = [...this.data, ...fresh];
-    this.nextPage = tokenOf(reply);
+    this.nextPage = nextPageOf(reply);
     this.publish();
     return true;
   }
@@ -111,15 +103,10 @@ export class ChatListModel {
    * none when no reply came. The list is left alone; the tab removes the row once it has gone.
    */
   async delete(roomId: string): Promise<boolean | undefined> {
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.delete('/chat/' + pathSegment(roomId), this.context);
-    } catch (error) {
-      logException(error);
-      return undefined;
-    }
-    if (!isJsonObject(reply)) return undefined;
-    return isSuccess(reply);
+    const reply = await replyOf(() =>
+      ZHttpClient.instance.delete('/chat/' + pathSegment(roomId), this.context),
+    );
+    return reply ? isSuccess(reply) : undefined;
   }
 
   /** Takes a room out of the list, once its row has gone. */
@@ -194,13 +181,7 @@ export class ChatListModel {
   }
 
   private async fetch(token: string, generation: number): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.get(LIST_PATH + token, this.context);
-    } catch (error) {
-      logException(error);
-      return;
-    }
+    const reply = await replyOf(() => ZHttpClient.instance.get(LIST_PATH + token, this.context));
     if (generation !== this.generation || this.disposed) return;
     this.parser(reply);
   }

@@ -1,4 +1,5 @@
 import { UserConfig } from '#/config/AppConfig';
+import { NO_PAGE } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import type { JsonMap } from '#/utils/event';
 
@@ -7,7 +8,7 @@ import { fakeContext } from '../../../../test/fake_context';
 import { waitUntil, withFakeClock } from '../../../../test/fixed_clock';
 import { withFakeServer } from '../../../../test/server_fixture';
 
-import { LikeListModel, NO_PAGE } from './like_list_model';
+import { LikeListModel } from './like_list_model';
 
 const fixture = withFakeServer();
 withFakeClock();

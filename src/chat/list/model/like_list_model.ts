@@ -1,13 +1,11 @@
 import { ReplaySubject } from 'rxjs';
 
-import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { replyOf } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
 import type { JsonMap } from '#/utils/event';
-import { logException } from '#/utils/log_exception';
 
-/** The token of a list that has no further page. */
-export const NO_PAGE = '-1';
 const LIST_PATH = '/like?';
 
 /**
@@ -68,7 +66,7 @@ export class LikeListModel {
     if (!isSuccess(reply)) return false;
     const page = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
     this.data = [...this.data, ...page];
-    this.nextPage = 'NextPage' in reply ? textOf(reply.NextPage) || NO_PAGE : NO_PAGE;
+    this.nextPage = nextPageOf(reply);
     this.publish();
     return true;
   }
@@ -89,14 +87,8 @@ export class LikeListModel {
 
   /** The reply envelope, or none when the request failed (logged) or the model was disposed. */
   private async request(token: string): Promise<JsonMap | undefined> {
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.get(LIST_PATH + token, this.context);
-    } catch (error) {
-      logException(error);
-      return undefined;
-    }
-    return !this.disposed && isJsonObject(reply) ? reply : undefined;
+    const reply = await replyOf(() => ZHttpClient.instance.get(LIST_PATH + token, this.context));
+    return this.disposed ? undefined : reply;
   }
 
   private publish(): void {

@@ -20,7 +20,7 @@ import {
 
 export const BAR_WIDTH = 102;
 /** The user's bar glides to each new value; the peer's jumps. */
-export const BAR_ANIMATION_MS = 500;
+const BAR_ANIMATION_MS = 500;
 const ICON_SIZE = 24;
 
 /** Whole minutes and seconds, "mm:ss"; hours are left out (3725 s is "02:05"). */

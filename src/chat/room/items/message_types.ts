@@ -74,10 +74,6 @@ export interface ChatMsgOwnItemProps {
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** A number or a text as it is shown; '' for anything else. */
-export const numberTextOf = (value: unknown): string =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? String(value) : '';
-
 /** The sending time, or undefined when the record has none that could be shown. */
 export function messageTime(message: unknown): number | undefined {
   const ts = isJsonObject(message) ? message.Ts : undefined;

@@ -1,5 +1,5 @@
 import { isJsonObject, isSuccess } from '#/http/envelope';
-import { UploadFile, mediaTypeOf } from '#/http/upload_file';
+import { UploadFile, fileNameOf, mediaTypeOf, pictureNameOf } from '#/http/upload_file';
 import type { JsonMap } from '#/utils/event';
 
 /** One page of a room as the server sent it, with what does not have the room's form left out. */
@@ -44,26 +44,18 @@ export function pageOf(reply: unknown): RoomPage | undefined {
 
 const OCTET = 'application/octet-stream';
 
-const nameOf = (path: string) => {
-  const address = path.split(/[?#]/)[0];
-  return address.slice(address.lastIndexOf('/') + 1);
-};
-
 /**
  * A picked picture as it is, as a file part: named by the last part of its address, typed by its
  * extension. A browser's data: or blob: address has neither, so there the picker's type counts.
  */
 export function pictureUpload({ uri, mimeType }: { uri: string; mimeType?: string }): UploadFile {
-  const inline = /^(data|blob):/i.test(uri);
-  const name = inline ? '' : nameOf(uri);
-  const byName = name ? mediaTypeOf(name) : OCTET;
-  const mediaType = byName !== OCTET ? byName : (mimeType ?? OCTET);
-  return UploadFile.fromPath(uri, name || 'image', mediaType);
+  const { name, typeByName } = pictureNameOf(uri);
+  return UploadFile.fromPath(uri, name || 'image', typeByName ?? mimeType ?? OCTET);
 }
 
 /** A recorded clip as a file part from its path, named by the part after its last "/". */
 export function recordUpload(path: string): UploadFile {
-  const name = nameOf(path);
+  const name = fileNameOf(path);
   const mediaType = mediaTypeOf(name);
   return UploadFile.fromPath(path, name || 'record', mediaType);
 }
