@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
+import { tap, typeInto } from './person';
 
 export const table = JSON.parse(
   fs.readFileSync(path.join(__dirname, '..', 'devserver', 'i18n', 'en_US.json'), 'utf8'),
@@ -53,11 +54,11 @@ export async function until(what: string, condition: () => boolean, timeoutMs = 
 /** The demo member's e-mail login, up to the home shell. */
 export async function logIn(page: Page, origin: string) {
   await page.goto(origin);
-  await byId(page, 'landing.login').click();
-  await byId(page, 'login.account').fill('demo@example.com');
-  await byId(page, 'login.button').click();
-  await byId(page, 'login_password.field').fill('demo1234');
-  await byId(page, 'login_password.button').click();
+  await tap(page, byId(page, 'landing.login'));
+  await typeInto(page, byId(page, 'login.account'), 'demo@example.com');
+  await tap(page, byId(page, 'login.button'));
+  await typeInto(page, byId(page, 'login_password.field'), 'demo1234');
+  await tap(page, byId(page, 'login_password.button'));
   await byId(page, 'home.page').waitFor();
 }
 
