@@ -1,6 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { tableTag } from '../src/main/http_asset_loader';
+import { SUPPORTED_LOCALES } from '../src/main/locale';
+import { i18nChain } from './areas/startup';
+
 const ROOT = path.join(__dirname, '..');
 const I18N_DIR = path.join(__dirname, 'i18n');
 const KEY = /zarnV1_string\d{8}/g;
@@ -50,4 +54,28 @@ test.each(TAGS)('%s is a flat object of texts under keys the English table knows
       !Object.hasOwn(english, key),
   );
   expect(bad).toEqual([]);
+});
+
+const PLACEHOLDER = /\{\{[^{}]*\}\}/g;
+const placeholdersOf = (text: string) => (text.match(PLACEHOLDER) ?? []).sort();
+// Where the app's locale choice can end, English aside: each must be complete without falling
+// back to English, through its own table or the ones the server lays under it.
+const PICKED = [...new Set(SUPPORTED_LOCALES.map(tableTag))].filter((tag) => tag !== 'en_US');
+
+describe.each(PICKED)('the texts served for %s', (tag) => {
+  const served = (): Record<string, string> => Object.assign({}, ...i18nChain(tag).map(readTable));
+
+  test('hold every key of the English table', () => {
+    const texts = served();
+    expect(Object.keys(english).filter((key) => !Object.hasOwn(texts, key))).toEqual([]);
+  });
+
+  test('keep exactly the placeholders of the English texts', () => {
+    const texts = served();
+    const differing = Object.keys(english)
+      .filter((key) => Object.hasOwn(texts, key))
+      .filter((key) => placeholdersOf(texts[key]).join() !== placeholdersOf(english[key]).join())
+      .map((key) => `${key}: ${JSON.stringify(texts[key])} for ${JSON.stringify(english[key])}`);
+    expect(differing).toEqual([]);
+  });
 });

@@ -294,9 +294,10 @@ test('i18n: each tag gets its own texts over the English table; an unknown tag g
   expect(zhHantHK[tagline]).toBe(zhTW[tagline]);
   expect(zhHantHK).not.toEqual(zhTW);
   expect(ko[tagline]).not.toBe(en[tagline]);
-  // ko has only the landing texts; the rest falls back to English.
   expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
-  expect(ko.zarnV1_string00000026).toBe(en.zarnV1_string00000026);
+  expect(ko.zarnV1_string00000026).not.toBe(en.zarnV1_string00000026);
+  // zh_Hant_HK holds only Hong Kong's own words; the rest comes from zh_TW.
+  expect(zhHantHK.zarnV1_string00000026).toBe(zhTW.zarnV1_string00000026);
 });
 
 const post = (p: string, fields: Record<string, string> = {}) => http().post(p, form(fields));

@@ -48,15 +48,23 @@ const tableFile = (tag: string) => path.join(I18N_DIR, `${tag}.json`);
 const readTable = (tag: string): Record<string, string> =>
   JSON.parse(fs.readFileSync(tableFile(tag), 'utf8'));
 
-function i18nReply(rawTag: string): Reply {
-  // Unknown tags get the English table, as the app asks with no fallback of its own.
+/**
+ * The tables laid over the English one for a tag, the most general first; empty for en_US and for
+ * tags without a table of their own.
+ */
+export function i18nChain(rawTag: string): string[] {
   const chain: string[] = [];
   let tag: string | undefined = rawTag.replace(/-/g, '_');
   while (tag && tag !== 'en_US' && LOCALE_RE.test(tag) && fs.existsSync(tableFile(tag))) {
     chain.unshift(tag);
     tag = I18N_PARENT[tag];
   }
-  return { status: 200, body: Object.assign({}, readTable('en_US'), ...chain.map(readTable)) };
+  return chain;
+}
+
+function i18nReply(rawTag: string): Reply {
+  // Unknown tags get the English table, as the app asks with no fallback of its own.
+  return { status: 200, body: Object.assign({}, readTable('en_US'), ...i18nChain(rawTag).map(readTable)) };
 }
 
 const escapeHtml = (s: string) =>
