@@ -16,6 +16,8 @@ export interface E2EContext {
 
 export interface E2ETest {
   name: string;
+  /** the browser's language for this test (a BCP 47 tag); en-US when not given */
+  locale?: string;
   run(ctx: E2EContext): Promise<void>;
 }
 

@@ -1,5 +1,28 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
 import type { E2ETest } from './harness';
-import { check, storeSession, table, until } from './steps';
+import { tap } from './person';
+import { byId, check, storeSession, table, until } from './steps';
+
+const japanese = JSON.parse(
+  fs.readFileSync(path.join(__dirname, '..', 'devserver', 'i18n', 'ja.json'), 'utf8'),
+) as Record<string, string>;
+// English texts that no Japanese text shares (such as "OK").
+const englishOnly = new Set(Object.values(table).filter((text) => !Object.values(japanese).includes(text)));
+
+function inJapanese(key: string): string {
+  check(typeof japanese[key] === 'string', `the Japanese table lacks ${key}`);
+  return japanese[key];
+}
+
+/** The lines of the login page that a person sees, each one checked against the English table. */
+async function expectNoEnglish(page: Page, where: string) {
+  const lines = (await byId(page, 'login').innerText()).split('\n').map((line) => line.trim());
+  const english = lines.filter((line) => englishOnly.has(line));
+  check(english.length === 0, `the ${where} login page shows English: ${english.join(' | ')}`);
+}
 
 const REST_HEADERS = [
   'timezone',
@@ -43,6 +66,43 @@ const tests: E2ETest[] = [
       await page.goto(origin);
       await page.getByText(table.zarnV1_string00000260, { exact: true }).click();
       await page.locator('[data-testid="login"]').waitFor();
+    },
+  },
+  {
+    name: 'in Japanese, the login page after the landing screen speaks Japanese only',
+    locale: 'ja-JP',
+    async run({ page, origin, server, screenshot }) {
+      await page.goto(origin);
+      await page.getByText(inJapanese('zarnV1_string00000001'), { exact: true }).waitFor();
+      await tap(page, byId(page, 'landing.login'));
+      const login = byId(page, 'login');
+      await login.waitFor();
+
+      // The demo server offers both kinds of login: e-mail first, with the link to phone numbers.
+      await byId(page, 'login.title')
+        .getByText(inJapanese('zarnV1_string00000002'), { exact: true })
+        .waitFor();
+      await byId(page, 'login.button')
+        .getByText(inJapanese('zarnV1_string00000002'), { exact: true })
+        .waitFor();
+      await expectNoEnglish(page, 'e-mail');
+      await byId(page, 'login.toggle')
+        .getByText(inJapanese('zarnV1_string00000199'), { exact: true })
+        .waitFor();
+      await screenshot('login-ja');
+
+      await tap(page, byId(page, 'login.toggle'));
+      await login.getByText('+886', { exact: true }).waitFor();
+      await expectNoEnglish(page, 'phone');
+      await byId(page, 'login.toggle')
+        .getByText(inJapanese('zarnV1_string00000198'), { exact: true })
+        .waitFor();
+
+      const tables = server.requests().filter((r) => r.pathname.startsWith('/i18n/'));
+      check(
+        tables.length === 1 && tables[0].pathname === '/i18n/ja',
+        `asked for ${tables.map((r) => r.pathname).join(', ')}`,
+      );
     },
   },
   {

@@ -45,7 +45,7 @@ async function runOne(browser: Browser, distDir: string, test: LoadedTest, serve
     seed: 'demo',
     log: (line) => serverLog.write(`[${test.name}] ${line}\n`),
   });
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: test.locale ?? 'en-US' });
   // Keep the run hermetic: the app may talk to its own origin only.
   await context.route('**/*', (route) => {
     const url = route.request().url();
