@@ -20,6 +20,7 @@ import { pathSegment } from '#/http/path_segment';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ChatRoomPageView, ReportPageView } from '#/main/screens';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon, DatingMarkIcon, MoreIcon } from '#/ui/icons';
@@ -168,7 +169,7 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
             </Text>
             <View style={styles.grow} />
             <Text testID="person_dating.since" style={[styles.grey, { fontSize: width * 0.032 }]}>
-              {t('zarnV1_string00000347', { hours: sinceHours })}
+              {textWithArgs(t, 'zarnV1_string00000347', { hours: sinceHours })}
             </Text>
           </View>
           <View style={[styles.chipLine, { marginTop: width * 0.03 }]}>
@@ -192,7 +193,7 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
               ]}
             >
               <Text style={[styles.applyText, { fontSize: width * 0.042 }]}>
-                {t('zarnV1_string00000338', { price: textOf(detail.Price) })}
+                {textWithArgs(t, 'zarnV1_string00000338', { price: textOf(detail.Price) })}
               </Text>
               <View style={{ marginLeft: width * 0.02 }}>
                 <DatingMarkIcon size={width * 0.055} />
@@ -205,7 +206,7 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
           >
             {applied
               ? t('zarnV1_string00000346')
-              : t('zarnV1_string00000378', { hours: leftHours, minutes: leftMinutes })}
+              : textWithArgs(t, 'zarnV1_string00000378', { hours: leftHours, minutes: leftMinutes })}
           </Text>
         </View>
       </ScrollView>

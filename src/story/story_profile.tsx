@@ -20,6 +20,7 @@ import { sendRequest } from '#/http/send_request';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ReportPageView } from '#/main/screens';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon } from '#/ui/icons';
@@ -285,7 +286,7 @@ function StoryProfilePage({
               {posted ? String(posted.day) : ''}
             </Text>
             <Text testID="story_profile.month" style={[styles.month, { fontSize: width * 0.035 }]}>
-              {posted ? t('zarnV1_string00000373', { month: String(posted.month) }) : ''}
+              {posted ? textWithArgs(t, 'zarnV1_string00000373', { month: String(posted.month) }) : ''}
             </Text>
           </View>
           <View style={styles.textColumn}>
