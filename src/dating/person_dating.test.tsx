@@ -220,6 +220,22 @@ describe('applying', () => {
     expect(screen.queryByTestId('person_dating.apply')).toBeNull();
   });
 
+  it.each([
+    ['600 characters keep their first 500', 'y'.repeat(600), 'y'.repeat(500)],
+    [
+      'a paste whose line breaks lie past the 500th character',
+      'x'.repeat(490) + '\n'.repeat(30),
+      'x'.repeat(490) + '\n'.repeat(10),
+    ],
+    ['20 line breaks are refused', 'a\n'.repeat(20), ''],
+  ])('in the message, %s', async (_case, typed, kept) => {
+    await openDetail(ok(detail()));
+    await pressAndSettle('person_dating.apply');
+    await settle(400);
+    typeInto('apply_sheet.message', typed);
+    expect(screen.getByTestId('apply_sheet.message').props.value).toBe(kept);
+  });
+
   it('sends an empty message as an empty Msg', async () => {
     await apply('', ok({ ChatRoomID: 'room-9' }));
     await waitUntilOnScreen(() => expect(posts()).toHaveLength(1));
