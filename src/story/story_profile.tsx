@@ -113,10 +113,13 @@ function DeleteDialog({
   storyId,
   model,
   close,
+  closeStory,
 }: {
   storyId: string;
   model: PersonStoryModel;
   close: () => void;
+  /** Closes the story page's own route. */
+  closeStory: () => void;
 }) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
@@ -129,8 +132,10 @@ function DeleteDialog({
       );
       if (result !== 'accepted') return;
       model.deleteStory(storyId);
-      // The dialog and the story page, back to the list.
-      context.navigator.popRoutes(2);
+      // The dialog and the story page, back to the list, each by its own route: the dialog may
+      // have been closed while the request ran, and then only the page is left to close.
+      close();
+      closeStory();
     });
   return (
     <View style={styles.centre}>
@@ -218,7 +223,9 @@ function StoryProfilePage({
   const deleteMyStory = () =>
     void singleFlight(() =>
       launch<void>(
-        (closeDialog) => <DeleteDialog storyId={storyId} model={model} close={() => closeDialog()} />,
+        (closeDialog) => (
+          <DeleteDialog storyId={storyId} model={model} close={() => closeDialog()} closeStory={close} />
+        ),
         'popup',
       ),
     );
