@@ -242,6 +242,35 @@ describe('applying', () => {
     expect(posts()[0].fields.map((f) => [f.name, f.value])).toEqual([['Msg', '']]);
   });
 
+  it("takes no second tap while the room's code is still on its way", async () => {
+    const LOAD_MS = 2000;
+    jest.spyOn(screens.ChatRoomPageView, 'launchInPlaceOfTop').mockImplementation(async (_context, room) => {
+      rooms.push(room);
+      await new Promise((resolve) => setTimeout(resolve, LOAD_MS));
+      await inPlaceOfTop(() => launch(() => <Text testID="chat_room.stand_in">room</Text>));
+    });
+    await apply('Hi', ok({ ChatRoomID: 'room-9' }));
+    await waitUntilOnScreen(() => expect(rooms).toEqual(['room-9']));
+    await pressAndSettle('apply_sheet.send');
+    await pressAndSettle('apply_sheet.send');
+    await settle(LOAD_MS);
+    await waitUntilOnScreen(() => screen.getByTestId('chat_room.stand_in'));
+    expect([posts().length, rooms]).toEqual([1, ['room-9']]);
+  });
+
+  it.each([
+    ['no Data', undefined],
+    ['no ChatRoomID', {}],
+    ['an empty ChatRoomID', { ChatRoomID: '' }],
+  ])('opens no room for an accepted reply with %s, and shows the date applied', async (_case, data) => {
+    await apply('Hi', ok(data));
+    await waitUntilOnScreen(() => expect(screen.queryByTestId('apply_sheet.send')).toBeNull());
+    await settle(500);
+    expect(rooms).toEqual([]);
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByTestId('person_dating.applied')).toBeTruthy();
+  });
+
   it('goes back to the first route and shows the refusal', async () => {
     await apply('Hi', { body: { Status: 0, Desc: 'Not enough hearts' } });
     await waitUntilOnScreen(() => expect(fakePlatform.notices.shown).toEqual(['Not enough hearts']));
