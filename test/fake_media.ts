@@ -35,7 +35,8 @@ function createFakeMedia() {
     compressorProduces: true,
     /** True also writes each compressed file to disk (zeros), for an upload that reads it. */
     compressorWritesFiles: false,
-    compressCalls: [] as { source: string; target: string; settings: CompressSettings }[],
+    /** Each compression, with the size of the copy it made (0 when it made none). */
+    compressCalls: [] as { source: string; target: string; settings: CompressSettings; size: number }[],
     /** Results the picker hands out in turn; undefined stands for a cancelled picker. */
     picks: [] as (PickedImage | undefined)[],
     pickCalls: [] as { source: PictureSource; aspect?: [number, number] }[],
@@ -64,9 +65,9 @@ function createFakeMedia() {
 
   const imageCompressor: ImageCompressor = {
     async compressAndGetFile(source, target, settings) {
-      state.compressCalls.push({ source, target, settings });
+      const size = state.compressorProduces ? Math.round((state.files.get(source) ?? 0) / 2) : 0;
+      state.compressCalls.push({ source, target, settings, size });
       if (!state.compressorProduces) return undefined;
-      const size = Math.round((state.files.get(source) ?? 0) / 2);
       state.files.set(target, size);
       if (state.compressorWritesFiles) writeFileSync(target, Buffer.alloc(size));
       return target;

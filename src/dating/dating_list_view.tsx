@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_PAGE, textOf } from '#/http/envelope';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { DatingMarkIcon } from '#/ui/icons';
@@ -194,7 +195,7 @@ function DatingItem({
         </View>
       </Pressable>
       <Text testID="dating_list.item.left" style={[styles.left, { fontSize: width * 0.03 }]}>
-        {t('zarnV1_string00000378', { hours, minutes })}
+        {textWithArgs(t, 'zarnV1_string00000378', { hours, minutes })}
       </Text>
     </View>
   );

@@ -8,6 +8,7 @@ import { ZHttpClient } from '#/http/http_client';
 import { pathSegment } from '#/http/path_segment';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon } from '#/ui/icons';
@@ -148,7 +149,7 @@ function MyDating({ model, close }: { model: DatingListModel; close: () => void 
           <BackArrowIcon size={width * 0.07} />
         </Pressable>
         <Text testID="my_dating.countdown" style={[styles.countdown, { fontSize: width * 0.05 }]}>
-          {t('zarnV1_string00000356', { days, hours, minutes })}
+          {textWithArgs(t, 'zarnV1_string00000356', { days, hours, minutes })}
         </Text>
       </View>
       <ScrollView style={styles.grow} contentContainerStyle={styles.grow} {...OverScrollBehavior.props()}>
@@ -202,7 +203,7 @@ function MyDating({ model, close }: { model: DatingListModel; close: () => void 
             testID="my_dating.numbers"
             style={[styles.numbers, { fontSize: width * 0.034, marginTop: width * 0.04 }]}
           >
-            {t('zarnV1_string00000355', { numbers: textOf(record.Numbers) })}
+            {textWithArgs(t, 'zarnV1_string00000355', { numbers: textOf(record.Numbers) })}
           </Text>
         </View>
       </ScrollView>

@@ -220,10 +220,55 @@ describe('applying', () => {
     expect(screen.queryByTestId('person_dating.apply')).toBeNull();
   });
 
+  it.each([
+    ['600 characters keep their first 500', 'y'.repeat(600), 'y'.repeat(500)],
+    [
+      'a paste whose line breaks lie past the 500th character',
+      'x'.repeat(490) + '\n'.repeat(30),
+      'x'.repeat(490) + '\n'.repeat(10),
+    ],
+    ['20 line breaks are refused', 'a\n'.repeat(20), ''],
+  ])('in the message, %s', async (_case, typed, kept) => {
+    await openDetail(ok(detail()));
+    await pressAndSettle('person_dating.apply');
+    await settle(400);
+    typeInto('apply_sheet.message', typed);
+    expect(screen.getByTestId('apply_sheet.message').props.value).toBe(kept);
+  });
+
   it('sends an empty message as an empty Msg', async () => {
     await apply('', ok({ ChatRoomID: 'room-9' }));
     await waitUntilOnScreen(() => expect(posts()).toHaveLength(1));
     expect(posts()[0].fields.map((f) => [f.name, f.value])).toEqual([['Msg', '']]);
+  });
+
+  it("takes no second tap while the room's code is still on its way", async () => {
+    const LOAD_MS = 2000;
+    jest.spyOn(screens.ChatRoomPageView, 'launchInPlaceOfTop').mockImplementation(async (_context, room) => {
+      rooms.push(room);
+      await new Promise((resolve) => setTimeout(resolve, LOAD_MS));
+      await inPlaceOfTop(() => launch(() => <Text testID="chat_room.stand_in">room</Text>));
+    });
+    await apply('Hi', ok({ ChatRoomID: 'room-9' }));
+    await waitUntilOnScreen(() => expect(rooms).toEqual(['room-9']));
+    await pressAndSettle('apply_sheet.send');
+    await pressAndSettle('apply_sheet.send');
+    await settle(LOAD_MS);
+    await waitUntilOnScreen(() => screen.getByTestId('chat_room.stand_in'));
+    expect([posts().length, rooms]).toEqual([1, ['room-9']]);
+  });
+
+  it.each([
+    ['no Data', undefined],
+    ['no ChatRoomID', {}],
+    ['an empty ChatRoomID', { ChatRoomID: '' }],
+  ])('opens no room for an accepted reply with %s, and shows the date applied', async (_case, data) => {
+    await apply('Hi', ok(data));
+    await waitUntilOnScreen(() => expect(screen.queryByTestId('apply_sheet.send')).toBeNull());
+    await settle(500);
+    expect(rooms).toEqual([]);
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByTestId('person_dating.applied')).toBeTruthy();
   });
 
   it('goes back to the first route and shows the refusal', async () => {

@@ -20,6 +20,7 @@ import { pathSegment } from '#/http/path_segment';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ChatRoomPageView, ReportPageView } from '#/main/screens';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon, DatingMarkIcon, MoreIcon } from '#/ui/icons';
@@ -111,11 +112,11 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
     () =>
       single(() => {
         if (!held) return;
-        return applySheet(held.detail, id, context, () =>
+        return applySheet(held.detail, id, () =>
           setHeld((h) => (h ? { ...h, detail: { ...h.detail, Applied: true } } : h)),
         );
       }),
-    [single, held, id, context],
+    [single, held, id],
   );
 
   if (!held) {
@@ -168,7 +169,7 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
             </Text>
             <View style={styles.grow} />
             <Text testID="person_dating.since" style={[styles.grey, { fontSize: width * 0.032 }]}>
-              {t('zarnV1_string00000347', { hours: sinceHours })}
+              {textWithArgs(t, 'zarnV1_string00000347', { hours: sinceHours })}
             </Text>
           </View>
           <View style={[styles.chipLine, { marginTop: width * 0.03 }]}>
@@ -192,7 +193,7 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
               ]}
             >
               <Text style={[styles.applyText, { fontSize: width * 0.042 }]}>
-                {t('zarnV1_string00000338', { price: textOf(detail.Price) })}
+                {textWithArgs(t, 'zarnV1_string00000338', { price: textOf(detail.Price) })}
               </Text>
               <View style={{ marginLeft: width * 0.02 }}>
                 <DatingMarkIcon size={width * 0.055} />
@@ -205,7 +206,7 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
           >
             {applied
               ? t('zarnV1_string00000346')
-              : t('zarnV1_string00000378', { hours: leftHours, minutes: leftMinutes })}
+              : textWithArgs(t, 'zarnV1_string00000378', { hours: leftHours, minutes: leftMinutes })}
           </Text>
         </View>
       </ScrollView>
@@ -214,11 +215,9 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
 }
 
 /** The application sheet; resolves once it has gone (closed, or replaced by the chat room). */
-function applySheet(detail: JsonMap, id: string, dialogContext: ScreenContext, onApplied: () => void) {
+function applySheet(detail: JsonMap, id: string, onApplied: () => void) {
   return launch<void>(
-    (close) => (
-      <ApplySheet detail={detail} id={id} dialogContext={dialogContext} onApplied={onApplied} close={close} />
-    ),
+    (close) => <ApplySheet detail={detail} id={id} onApplied={onApplied} close={close} />,
     'sheet',
   );
 }
@@ -226,13 +225,11 @@ function applySheet(detail: JsonMap, id: string, dialogContext: ScreenContext, o
 function ApplySheet({
   detail,
   id,
-  dialogContext,
   onApplied,
   close,
 }: {
   detail: JsonMap;
   id: string;
-  dialogContext: ScreenContext;
   onApplied: () => void;
   close: () => void;
 }) {
@@ -244,17 +241,26 @@ function ApplySheet({
   const single = useSingleFlight();
   const pic = textOf(userInfo(detail).Pic);
 
+  // Set by an accepted application, which is never sent again: a server charges for each one.
+  const applied = useRef(false);
   const send = () =>
     single(async () => {
+      if (applied.current) return;
       Keyboard.dismiss();
       const reply = await ZHttpClient.instance.post('/dating/' + pathSegment(id), {
         context,
         data: { Msg: text },
       });
       if (isSuccess(reply)) {
+        applied.current = true;
         const room = isJsonObject(reply.Data) ? textOf(reply.Data.ChatRoomID) : '';
-        ChatRoomPageView.launchInPlaceOfTop(dialogContext, room, 1).catch(logException);
+        // The room takes the sheet's place, unless the sheet was closed while the room's code
+        // loaded; the send stays taken until then.
+        const opened = room ? ChatRoomPageView.launchInPlaceOfTop(context, room, 1) : undefined;
         onApplied();
+        await opened?.catch(logException);
+        // No room to go to (or it could not be opened): back to the date, shown as applied.
+        close();
         return;
       }
       if (!isJsonObject(reply)) return;

@@ -180,6 +180,11 @@ describe('the description', () => {
     ['600 characters', 'x'.repeat(600), 'x'.repeat(500)],
     ['19 line breaks', 'a\n'.repeat(19), 'a\n'.repeat(19)],
     ['a 20th line break', 'a\n'.repeat(20), 'a\n'.repeat(19).slice(0, -1)],
+    [
+      'a paste whose line breaks lie past the 500th character',
+      'x'.repeat(490) + '\n'.repeat(30),
+      'x'.repeat(490) + '\n'.repeat(10),
+    ],
   ])('after %s', async (_case, text, kept) => {
     await openForm();
     typeInto('post_dating.desc', 'a\n'.repeat(19).slice(0, -1));

@@ -1,6 +1,6 @@
 import { fakeMedia } from '../../test/fake_media';
 import { fixClockAt } from '../../test/fixed_clock';
-import { ImageCompressHelper } from './image_compress_helper';
+import { ImageCompressHelper, sendCompressedImages } from './image_compress_helper';
 
 const NOW = 1767225600123;
 const TMP = fakeMedia.state.temporaryDirectory;
@@ -82,5 +82,57 @@ describe('ImageCompressHelper.compress', () => {
       'Image file does not exist',
     );
     expect(fakeMedia.state.compressCalls).toEqual([]);
+  });
+});
+
+describe('ImageCompressHelper.resize', () => {
+  it('writes a full-quality JPEG copy bounded by the side, with the other settings of a compression', async () => {
+    const source = sourceOf(5 * MIB, 'file:///cropped/square.png');
+    await expect(ImageCompressHelper.resize(source, 720)).resolves.toEqual({
+      path: `${TMP}/${NOW}.jpg`,
+      filename: `${NOW}.jpg`,
+      mediaType: 'image/jpeg',
+    });
+    expect(fakeMedia.state.compressCalls.map((c) => [c.source, c.settings])).toEqual([
+      [source, expect.objectContaining({ format: 'jpeg', quality: 100, minWidth: 720, minHeight: 720 })],
+    ]);
+  });
+});
+
+describe('sendCompressedImages', () => {
+  const copies = () => [...fakeMedia.state.files.keys()].filter((file) => file.startsWith(TMP));
+
+  it.each([
+    ['it resolves', async () => 'sent'],
+    [
+      'it rejects',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])(
+    'hands over one part per copy in order, and deletes the copies once the send settled: %s',
+    async (_case, outcome) => {
+      const pictures = [sourceOf(MIB, 'file:///a.png'), sourceOf(MIB, 'file:///b.png')];
+      let during: string[] = [];
+      let names: string[] = [];
+      const sent = sendCompressedImages(pictures, async (parts) => {
+        during = copies();
+        names = parts.map((part) => `${part.filename} ${part.mediaType}`);
+        return outcome();
+      });
+      await sent.catch(() => undefined);
+      expect(names).toEqual([`${NOW}.jpg image/jpeg`, `${NOW + 1}.jpg image/jpeg`]);
+      expect(during).toEqual([`${TMP}/${NOW}.jpg`, `${TMP}/${NOW + 1}.jpg`]);
+      expect(copies()).toEqual([]);
+    },
+  );
+
+  it('sends nothing when a picture cannot be compressed, and deletes the copies made before it', async () => {
+    const send = jest.fn(async () => 'sent');
+    const pictures = [sourceOf(MIB, 'file:///a.png'), 'file:///gone.png'];
+    await expect(sendCompressedImages(pictures, send)).rejects.toThrow('Image file does not exist');
+    expect(fakeMedia.state.compressCalls).toHaveLength(1);
+    expect([send.mock.calls, copies()]).toEqual([[], []]);
   });
 });

@@ -43,38 +43,79 @@ export class ImageCompressHelper {
    * source's name, and the upload's media type follows the name.
    */
   static async compress(source: string): Promise<CompressedImage | undefined> {
-    const directory = await fileSystem.temporaryDirectory();
-    const filename = `${uniqueStamp()}.jpg`;
-    const target = `${directory}/${filename}`;
-    console.log(target);
+    const copy = await ImageCompressHelper.copyTarget();
+    console.log(copy.target);
     const size = await fileSystem.fileSize(source);
     if (size === undefined) throw new Error('Image file does not exist');
     const quality = qualityForSize(size);
     console.log('quality:' + quality);
+    return ImageCompressHelper.write(source, copy, { ...COMPRESS_SETTINGS, quality });
+  }
+
+  /**
+   * A JPEG copy of a square picture at most `side` pixels across (a smaller one keeps its size),
+   * at full quality, in the temporary directory; undefined when the compressor produced nothing.
+   */
+  static async resize(source: string, side: number): Promise<CompressedImage | undefined> {
+    const copy = await ImageCompressHelper.copyTarget();
+    return ImageCompressHelper.write(source, copy, {
+      ...COMPRESS_SETTINGS,
+      minWidth: side,
+      minHeight: side,
+      quality: 100,
+    });
+  }
+
+  static resetForTest(): void {
+    lastStamp = 0;
+  }
+
+  private static async copyTarget(): Promise<{ filename: string; target: string }> {
+    const directory = await fileSystem.temporaryDirectory();
+    const filename = `${uniqueStamp()}.jpg`;
+    return { filename, target: `${directory}/${filename}` };
+  }
+
+  private static async write(
+    source: string,
+    { filename, target }: { filename: string; target: string },
+    settings: CompressSettings,
+  ): Promise<CompressedImage | undefined> {
     try {
-      const path = await imageCompressor.compressAndGetFile(source, target, {
-        ...COMPRESS_SETTINGS,
-        quality,
-      });
+      const path = await imageCompressor.compressAndGetFile(source, target, settings);
       return path === undefined ? undefined : { path, filename, mediaType: 'image/jpeg' };
     } catch (error) {
       console.log('compress failed: ' + String(error));
       return undefined;
     }
   }
-
-  static resetForTest(): void {
-    lastStamp = 0;
-  }
 }
 
-/** The pictures compressed one by one, as file parts in order; undefined when one could not be. */
-export async function compressedImageParts(pictures: readonly string[]): Promise<UploadFile[] | undefined> {
-  const parts: UploadFile[] = [];
-  for (const picture of pictures) {
-    const compressed = await ImageCompressHelper.compress(picture);
-    if (!compressed) return undefined;
-    parts.push(UploadFile.fromPath(compressed.path, compressed.filename, compressed.mediaType));
+/** Deletes picture copies once they have served; one already gone, or not deletable, is left be. */
+export async function deleteCopies(paths: readonly string[]): Promise<void> {
+  await Promise.all(paths.map((path) => fileSystem.deleteFile(path).catch(() => undefined)));
+}
+
+/**
+ * Sends pictures as compressed copies: compresses them one by one, hands their file parts in order
+ * to `send`, and deletes every copy once that has settled, whatever its outcome. A picture that
+ * cannot be compressed sends nothing: it rejects, and the copies made so far are deleted too.
+ */
+export async function sendCompressedImages<T>(
+  pictures: readonly string[],
+  send: (parts: UploadFile[]) => Promise<T>,
+): Promise<T> {
+  const copies: string[] = [];
+  try {
+    const parts: UploadFile[] = [];
+    for (const picture of pictures) {
+      const compressed = await ImageCompressHelper.compress(picture);
+      if (!compressed) throw new Error('Image could not be compressed');
+      copies.push(compressed.path);
+      parts.push(UploadFile.fromPath(compressed.path, compressed.filename, compressed.mediaType));
+    }
+    return await send(parts);
+  } finally {
+    await deleteCopies(copies);
   }
-  return parts;
 }

@@ -81,6 +81,7 @@ describe('the limits of the self-introduction', () => {
     ['pasting 20 line breaks', 'Hi', `Hi${'\n'.repeat(20)}`, 'Hi'],
     ['pasting 30 line breaks', '', lines(30), ''],
     ['pasting 19 line breaks', '', lines(19), lines(19)],
+    ['pasting 20 line breaks past the 500th character', 'Hi', 'x'.repeat(490) + '\n'.repeat(30), 'Hi'],
     ['pasting 700 letters', 'Hi', 'a'.repeat(700), 'a'.repeat(500)],
     ['pasting 600 emoji with skin tones', '', '👍🏽'.repeat(600), '👍🏽'.repeat(500)],
     ['pasting 600 ZWJ families', '', '👨‍👩‍👧'.repeat(600), '👨‍👩‍👧'.repeat(500)],

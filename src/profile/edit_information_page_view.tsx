@@ -30,7 +30,11 @@ const LINE_HEIGHT = 20;
  * limit can still be edited, as long as the edit adds no line break.
  */
 export const limitBrief = (previous: string, next: string): string =>
-  limitedEdit(previous, next, { maxCharacters: BRIEF_MAX, maxLineBreaks: BRIEF_LINE_BREAKS - 1 });
+  limitedEdit(previous, next, {
+    maxCharacters: BRIEF_MAX,
+    maxLineBreaks: BRIEF_LINE_BREAKS - 1,
+    countBreaksBeforeCut: true,
+  });
 
 function EditInformationSheet({
   initial,

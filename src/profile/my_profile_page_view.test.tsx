@@ -95,6 +95,9 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(directory, { recursive: true, force: true }));
 
 beforeEach(async () => {
+  // The upload reads the resized photo from disk.
+  fakeMedia.state.temporaryDirectory = directory;
+  fakeMedia.state.compressorWritesFiles = true;
   fixture.server.state.tokens.set('my-profile-token', ME);
   await UserConfig.instance.save({ token: 'my-profile-token' });
   await ZHttpClient.instance.updateHeader();
@@ -138,7 +141,8 @@ let lastPick = 0;
 function nextPicture(): string {
   const file = path.join(directory, `picked-${++lastPick}.jpg`);
   fs.writeFileSync(file, Buffer.alloc(2048, 1));
-  fakeMedia.state.picks.push({ uri: file, width: 720, height: 720 });
+  fakeMedia.state.files.set(file, 2048);
+  fakeMedia.state.picks.push({ uri: file, width: 3024, height: 3024 });
   return file;
 }
 
@@ -188,7 +192,7 @@ describe('the photo area', () => {
     },
   );
 
-  it('uploads the cropped picture unchanged behind a spinner tile, then shows the server list; the spinner tile takes no tap', async () => {
+  it('uploads the cropped picture resized to 720 pixels behind a spinner tile, then shows the server list; the spinner tile takes no tap', async () => {
     await openTab();
     fixture.server.queue('POST', UPLOAD, { ...picsReply('a', 'b', 'n'), delayMs: HELD_MS });
     const picture = nextPicture();
@@ -196,10 +200,14 @@ describe('the photo area', () => {
     await waitUntilOnScreen(() => expect(requests('POST', UPLOAD)).toHaveLength(1));
     expect(fakeMedia.state.pickCalls).toEqual([{ source: 'gallery', aspect: [1, 1] }]);
     expect(tiles()).toEqual(['http://pics/b.jpg', 'uploading', 'add']);
-    expect(requests('POST', UPLOAD)[0].fields).toMatchObject([
-      { name: 'Image', filename: path.basename(picture), contentType: 'image/jpeg', size: 2048 },
+    const [resize] = fakeMedia.state.compressCalls;
+    expect([resize.source, resize.settings]).toEqual([
+      picture,
+      expect.objectContaining({ format: 'jpeg', minWidth: 720, minHeight: 720, quality: 100 }),
     ]);
-    expect(fakeMedia.state.compressCalls).toEqual([]);
+    expect(requests('POST', UPLOAD)[0].fields).toMatchObject([
+      { name: 'Image', filename: path.basename(resize.target), contentType: 'image/jpeg', size: 1024 },
+    ]);
 
     await pressAndSettle('my_profile.tile.1');
     expect(screen.queryByTestId('sheet.dialog')).toBeNull();
@@ -223,6 +231,33 @@ describe('the photo area', () => {
       expect(fakePlatform.notices.shown).toEqual(notices);
     },
   );
+
+  it.each([
+    ['an accepted', picsReply('a', 'b', 'n')],
+    ['a refused', refused('That photo was refused')],
+    ['an unanswered', { drop: true }],
+  ])('leaves no resized copy behind after %s upload', async (_case, reply: ScriptedReply) => {
+    await openTab();
+    fixture.server.queue('POST', UPLOAD, reply);
+    nextPicture();
+    await answerSheet('my_profile.tile.1', 0);
+    await waitUntilOnScreen(() => expect(requests('POST', UPLOAD)).toHaveLength(1));
+    await waitUntilOnScreen(() => expect(tiles()).not.toContain('uploading'));
+    const [resize] = fakeMedia.state.compressCalls;
+    expect(fs.existsSync(resize.target)).toBe(false);
+  });
+
+  it('uploads the cropped picture as it is when the resizer makes nothing', async () => {
+    fakeMedia.state.compressorProduces = false;
+    await openTab();
+    fixture.server.queue('POST', UPLOAD, picsReply('a', 'b', 'n'));
+    const picture = nextPicture();
+    await answerSheet('my_profile.tile.1', 0);
+    await waitUntilOnScreen(() => expect(tiles()).toEqual(['http://pics/b.jpg', 'http://pics/n.jpg', 'add']));
+    expect(requests('POST', UPLOAD)[0].fields).toMatchObject([
+      { name: 'Image', filename: path.basename(picture), size: 2048 },
+    ]);
+  });
 
   it.each([
     ['a dismissed source sheet', () => {}, 'sheet.barrier'],

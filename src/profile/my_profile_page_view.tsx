@@ -6,6 +6,7 @@ import { UserConfig } from '#/config/AppConfig';
 import { isJsonObject, textOf } from '#/http/envelope';
 import type { InterestModel } from '#/interest/model/interest_model';
 import { ChoosePageView, EditInformationPageView, PersonStoryView, SettingPageView } from '#/main/screens';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
@@ -178,7 +179,7 @@ export function MyProfilePageView(props: { interestModel: InterestModel }) {
         <Text style={styles.heartsTitle}>{t('zarnV1_string00000080')}</Text>
         <View style={styles.separator} />
         <Text testID="my_profile.hearts.balance" style={styles.balance}>
-          {t('zarnV1_string00000081', { hearts: textOf(profile.Heart) })}
+          {textWithArgs(t, 'zarnV1_string00000081', { hearts: textOf(profile.Heart) })}
         </Text>
         <PointIcon size={width * 0.06} />
       </View>

@@ -1,8 +1,10 @@
 import { BehaviorSubject } from 'rxjs';
 
+import { deleteCopies, ImageCompressHelper } from '#/helper/image_compress_helper';
 import { isJsonObject, isSuccess, type Envelope } from '#/http/envelope';
 import { mediaTypeOf } from '#/http/upload_file';
 import type { PickedImage } from '#/platform/image_picker';
+import { logException } from '#/utils/log_exception';
 import { UserActionUtils } from '#/utils/user_action_utils';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
@@ -53,6 +55,23 @@ function uploadOf({ uri, mimeType }: PickedImage) {
   return { path: uri, filename, mediaType: mimeType ?? mediaTypeOf(filename) };
 }
 
+/** A profile photo is at most this many pixels across. */
+export const PROFILE_PHOTO_SIDE = 720;
+
+/**
+ * Uploads the cropped square at most `PROFILE_PHOTO_SIDE` across, so that a camera's photo is not
+ * a multi-megabyte upload; the resized copy is deleted once the upload has settled. Should the
+ * resizer make nothing, the cropped picture goes up as it is.
+ */
+async function uploadResized(model: ProfileModel, picture: PickedImage): Promise<Envelope | undefined> {
+  const resized = await ImageCompressHelper.resize(picture.uri, PROFILE_PHOTO_SIDE).catch(logException);
+  try {
+    return await model.uploadImage(resized ?? uploadOf(picture));
+  } finally {
+    if (resized) await deleteCopies([resized.path]);
+  }
+}
+
 /**
  * The own-profile tab's photo list and the photo steps. Until a step sets a list the tab shows
  * its profile's photos; from then on the server's list of the last reply, which later profile
@@ -83,8 +102,7 @@ export class MyProfilePhotos {
       return;
     }
     this.redraw();
-    // Cropped already: uploaded as it is.
-    const reply = await this.model.uploadImage(uploadOf(picture));
+    const reply = await uploadResized(this.model, picture);
     const photos = isSuccess(reply) ? photoListOf(reply.Data) : undefined;
     if (photos) this.set(photos);
     else {

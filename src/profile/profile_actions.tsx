@@ -48,7 +48,10 @@ export interface ProfileScreenHooks {
   close(): void;
 }
 
-/** What the like/pass pair, the chat bar and the more menu do for the member shown. */
+/**
+ * What the like/pass pair, the chat bar and the more menu do for the member shown. The screen runs
+ * the like, the pass and the chat one at a time: a tap while one is under way is ignored.
+ */
 export class ProfileActions {
   private readonly memberId: string;
 
@@ -69,6 +72,7 @@ export class ProfileActions {
       text(shown.Name),
       shown.Age,
       text(this.member.Pic),
+      this.hooks.close,
     );
     if (!liked) return;
     const bus = EventBusUtils.instance.eventBus;
@@ -99,7 +103,7 @@ export class ProfileActions {
   async chat(shown: MemberMap): Promise<void> {
     const context = this.context;
     if (shown.Matched === true) {
-      this.openRoom(text(shown.ChatRoomID));
+      await this.openRoom(text(shown.ChatRoomID));
       return;
     }
     let reply: unknown;
@@ -115,7 +119,7 @@ export class ProfileActions {
     // A refusal shows nothing.
     if (!isSuccess(reply)) return;
     await AnalyticsServiceUtils.instance.sendEvent(AnalyticsEvents.chatDirect).catch(logException);
-    this.openRoom(isJsonObject(reply.Data) ? text(reply.Data.ChatRoomID) : '');
+    await this.openRoom(isJsonObject(reply.Data) ? text(reply.Data.ChatRoomID) : '');
   }
 
   /** Block or report; a dismissed sheet does nothing. */
@@ -127,10 +131,11 @@ export class ProfileActions {
       ReportPageView.launch(this.context, 0, pathSegment(this.memberId)).catch(logException);
   }
 
-  private openRoom(roomId: string) {
+  /** Resolves once the room has closed again, or at once when there is none to open. */
+  private async openRoom(roomId: string): Promise<void> {
     // A reply without a room has nowhere to go.
     if (!roomId) return;
-    ChatRoomPageView.launch(this.context, roomId).catch(logException);
+    await ChatRoomPageView.launch(this.context, roomId).catch(logException);
   }
 }
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { PhotosViewer } from '#/helper/photos_viewer';
 import { SignalPhotoViewer } from '#/helper/signal_photo_viewer';
 import { spreadList } from '#/home/spread_list';
 import { ZHttpClient } from '#/http/http_client';
+import { launch, navigationRef } from '#/main/navigation';
 import * as screens from '#/main/screens';
 import { changeWhoStateEvent, InterestRemoveCardEvent } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -15,7 +16,14 @@ import type { ScriptedReply } from '../../devserver/server';
 import { fakeOkReply } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
-import { appContext, launchOverScreen, pressAndSettle, settle, waitUntilOnScreen } from '../../test/render';
+import {
+  appContext,
+  launchOverScreen,
+  pressAndSettle,
+  pressBack,
+  settle,
+  waitUntilOnScreen,
+} from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
 
@@ -390,6 +398,70 @@ describe('the like/pass pair and the chat bar', () => {
       expect(fakePlatform.notices.shown).toEqual([]);
       expect(logged()).toEqual([]);
     });
+  });
+});
+
+describe('one request per tap', () => {
+  /** Three taps in one go: they all land before the first reply. */
+  const tapThrice = (testID: string) =>
+    act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId(testID));
+    });
+
+  it.each([
+    ['like', 'profile.like', '/like/profile/m%2F1', fakeOkReply({ Matched: true, ChatRoomID: 'room-1' })],
+    ['pass', 'profile.pass', '/dislike/profile/m%2F1', fakeOkReply(null)],
+    ['chat bar', 'profile.chat', '/chat', fakeOkReply({ ChatRoomID: 'room-1' })],
+  ])(
+    'sends one request for quick taps on the %s, and opens one screen',
+    async (_case, testID, path, reply) => {
+      const match = jest.spyOn(screens.MatchPageView, 'launch').mockResolvedValue(false);
+      const room = jest.spyOn(screens.ChatRoomPageView, 'launch').mockResolvedValue(undefined);
+      await openLoaded();
+      fixture.server.queue('POST', path, { ...reply, delayMs: HELD_MS });
+      await tapThrice(testID);
+      await settle(HELD_MS + SLIDE_MS);
+      await waitUntilOnScreen(() =>
+        expect(fixture.server.requests({ method: 'POST', pathname: path })).toHaveLength(1),
+      );
+      await settle(HELD_MS);
+      expect(fixture.server.requests({ method: 'POST', pathname: path })).toHaveLength(1);
+      expect(match.mock.calls.length + room.mock.calls.length).toBe(testID === 'profile.pass' ? 0 : 1);
+    },
+  );
+});
+
+describe('a like that ends after the member left', () => {
+  /** The profile over a page of its own (the visitors list, say), which must stay. */
+  async function openOverVisitors() {
+    answerProfile(fakeMemberProfile({ Area: 'Loaded' }));
+    await launchOverScreen(async () => {
+      void launch(() => <Text testID="visitors">visitors</Text>);
+      void screens.ProfilePageView.launch(appContext(), SUMMARY, false);
+    }, 'profile.page');
+    await waitUntilOnScreen(() => expect(shownText('profile.area')).toHaveTextContent('Loaded'));
+  }
+  const routes = () => navigationRef.getRootState()?.routes.length;
+
+  it.each([
+    ['without a match', { Matched: false }],
+    ['with a match', { Matched: true, ChatRoomID: 'room-1' }],
+  ])('%s closes nothing below the profile', async (_case, data) => {
+    let closeMatch!: () => void;
+    jest
+      .spyOn(screens.MatchPageView, 'launch')
+      .mockImplementation(() => new Promise((resolve) => (closeMatch = () => resolve(false))));
+    await openOverVisitors();
+    expect(routes()).toBe(3);
+    fixture.server.queue('POST', '/like/profile/m%2F1', { ...fakeOkReply(data), delayMs: HELD_MS });
+    await pressAndSettle('profile.like');
+    await pressBack();
+    await settle(HELD_MS + SLIDE_MS);
+    await waitUntilOnScreen(() => expect(logged()).toContain('like_other'));
+    if (data.Matched) closeMatch();
+    await settle(SLIDE_MS);
+    expect(routes()).toBe(2);
+    expect(screen.getByTestId('visitors')).toBeTruthy();
   });
 });
 

@@ -26,6 +26,7 @@ import { BackArrowIcon, ForwardArrowIcon, MoreIcon } from '#/ui/icons';
 import { Tag, type TagChip } from '#/ui/TagWidget';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
+import { useSingleFlight } from '#/ui/use_single_flight';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import { InitializeUtils } from '#/utils/initialize_utils';
 import { logException } from '#/utils/log_exception';
@@ -79,6 +80,8 @@ function ProfilePage({
   const [actions] = useState(
     () => new ProfileActions(context, model, member, { leaveActions: () => setFromChat(true), close }),
   );
+  // One like, pass or chat at a time: a second request would close or open a second screen.
+  const oneAction = useSingleFlight();
 
   useEffect(() => {
     model.registerEventBus();
@@ -150,14 +153,14 @@ function ProfilePage({
           {pairShown ? (
             <LikePassPair
               top={width / 1.06 + extra}
-              onLike={() => void actions.like(shown)}
-              onPass={() => void actions.pass()}
+              onLike={() => void oneAction(() => actions.like(shown))}
+              onPass={() => void oneAction(() => actions.pass())}
             />
           ) : null}
         </View>
       </ScrollView>
       {chatShown ? (
-        <ChatBar bottom={insets.bottom + chatBarBottom} onPress={() => void actions.chat(shown)} />
+        <ChatBar bottom={insets.bottom + chatBarBottom} onPress={() => void oneAction(() => actions.chat(shown))} />
       ) : null}
       <View
         style={[styles.topRow, { top: insets.top, height: width * 0.14, paddingHorizontal: width * 0.02 }]}

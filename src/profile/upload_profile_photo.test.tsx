@@ -310,6 +310,37 @@ describe('the sign-up photo step', () => {
     expect(uploads()).toHaveLength(1);
   });
 
+  describe('the compressed copies', () => {
+    const copies = () => fs.readdirSync(directory).sort();
+
+    it('each lasts until another photo replaces it or the screen closes', async () => {
+      await openStep();
+      const first = await pickFirstPhoto();
+      expect(copies()).toEqual([path.basename(first)]);
+      nextPick();
+      await pickWith('camera');
+      await waitUntilOnScreen(() => expect(shownPhoto()).not.toBe(first));
+      const second = shownPhoto() as string;
+      expect(copies()).toEqual([path.basename(second)]);
+      await pressBack();
+      await settle(TRANSITION);
+      await waitUntilOnScreen(() => expect(copies()).toEqual([]));
+    });
+
+    it('are gone once an accepted upload has led on to the home shell', async () => {
+      await signInAs('u1002', 1);
+      await openStep();
+      await pickFirstPhoto();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('upload_photo.confirm'));
+      });
+      await waitUntilOnScreen(() => screen.getByTestId('status.page'));
+      await settle(2000);
+      await waitUntilOnScreen(() => expect(screen.queryByTestId('upload_photo.page')).toBeNull());
+      expect(copies()).toEqual([]);
+    });
+  });
+
   it('back closes the screen and releases its model', async () => {
     const dispose = jest.spyOn(ProfileModel.prototype, 'dispose');
     const { closed } = await openStep();

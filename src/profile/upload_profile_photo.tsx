@@ -15,7 +15,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { StatusPageView } from '#/account/status_page_view';
 import { UserConfig, type StoredAccount } from '#/config/AppConfig';
 import { isSuccess } from '#/http/envelope';
-import { ImageCompressHelper, type CompressedImage } from '#/helper/image_compress_helper';
+import { deleteCopies, ImageCompressHelper, type CompressedImage } from '#/helper/image_compress_helper';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
@@ -95,6 +95,10 @@ function UploadProfilePhotoPage() {
   const [model] = useState(() => new ProfileModel(context));
   useEffect(() => () => model.dispose(), [model]);
   const [photo, setPhoto] = useState<CompressedImage>();
+  // The copy shown serves every upload until another photo replaces it or the screen closes.
+  useEffect(() => {
+    if (photo) return () => void deleteCopies([photo.path]);
+  }, [photo]);
 
   // One flight for both controls: one sheet per tap, one upload per tap.
   const singleFlight = useSingleFlight();
@@ -102,6 +106,7 @@ function UploadProfilePhotoPage() {
     void singleFlight(async () => {
       const picked = await pickPhoto(context);
       if (picked && context.mounted) setPhoto(picked.photo);
+      else if (picked?.photo) await deleteCopies([picked.photo.path]);
     });
   const confirm = () =>
     void singleFlight(async () => {

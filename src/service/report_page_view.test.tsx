@@ -143,7 +143,7 @@ describe('the report sheet', () => {
           name: 'Images[]',
           filename: path.basename(c.target),
           contentType: 'image/jpeg',
-          size: fs.statSync(c.target).size,
+          size: c.size,
         })),
       ]);
     },
@@ -187,6 +187,20 @@ describe('the report sheet', () => {
     await expect(result).resolves.toBe(true);
     expect(lastFields()).toMatchObject([{ name: 'Desc', value: 'Spam' }, { name: 'Images[]' }]);
     expect(fixture.server.state.reports).toHaveLength(1);
+  });
+
+  it('leaves no picture copy behind after a refusal, nor after the accepted second send', async () => {
+    const { result } = await openSheet();
+    await attachPicture();
+    await attachPicture();
+    typeInto('report.description', 'Spam');
+    fixture.server.queue('POST', PROFILE, { body: { Status: 0, Desc: 'Try again later', Data: null } });
+    await send();
+    expect([posts(PROFILE).length, fs.readdirSync(directory)]).toEqual([1, []]);
+    await send();
+    await expect(result).resolves.toBe(true);
+    expect(fakeMedia.state.compressCalls).toHaveLength(4);
+    expect(fs.readdirSync(directory)).toEqual([]);
   });
 
   it('hides the keyboard at a tap outside while it is shown, and closes with nothing at the next', async () => {

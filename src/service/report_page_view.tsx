@@ -11,10 +11,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { compressedImageParts } from '#/helper/image_compress_helper';
+import { sendCompressedImages } from '#/helper/image_compress_helper';
 import { ZHttpClient } from '#/http/http_client';
 import { sendRequest } from '#/http/send_request';
-import type { UploadFile } from '#/http/upload_file';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
@@ -59,19 +58,20 @@ async function sendReport(
   description: string,
   pictures: readonly string[],
 ): Promise<boolean> {
-  let images: UploadFile[] | undefined;
+  // The target comes built by the caller, each ID in it already a path segment.
+  const path = kind.prefix + targetId;
+  let accepted: boolean;
   try {
-    images = await compressedImageParts(pictures);
+    accepted = await sendCompressedImages(pictures, async (images) => {
+      const data = { Desc: description, 'Images[]': images };
+      const { result } = await sendRequest(context, () => ZHttpClient.instance.post(path, { context, data }));
+      return result === 'accepted';
+    });
   } catch (error) {
     logException(error);
     return false;
   }
-  if (!images) return false;
-  const data = { Desc: description, 'Images[]': images };
-  // The target comes built by the caller, each ID in it already a path segment.
-  const path = kind.prefix + targetId;
-  const { result } = await sendRequest(context, () => ZHttpClient.instance.post(path, { context, data }));
-  if (result !== 'accepted') return false;
+  if (!accepted) return false;
   await AnalyticsServiceUtils.instance.sendEvent(kind.event).catch(logException);
   return true;
 }

@@ -125,7 +125,7 @@ const partsOf = (count: number) =>
     name: 'Images[]',
     filename: path.basename(c.target),
     contentType: 'image/jpeg',
-    size: fs.statSync(c.target).size,
+    size: c.size,
   }));
 
 describe('sending to the service', () => {
@@ -174,6 +174,20 @@ describe('sending to the service', () => {
     await expect(model.sendData('Help', pictures)).resolves.toBe(false);
     expect(sent('/service')).toHaveLength(requests);
     expect(fakePlatform.notices.shown).toEqual([]);
+  });
+
+  it.each([
+    ['an accepted', { body: { Status: 1, Desc: '', Data: null } }],
+    ['a refused', { body: { Status: 0, Desc: 'No', Data: null } }],
+    ['an unanswered', { drop: true }],
+  ])('leaves no picture copy behind after %s request or visitor message', async (_case, reply) => {
+    fixture.server.queue('POST', '/service', reply);
+    fixture.server.queue('POST', '/contactUs', reply);
+    await model.sendData('Help', [picture(), picture()]);
+    await model.sendNotLoginData('a@b.c', '+886', '912', 'Lost', [picture()]);
+    expect(sent('/service').length + sent('/contactUs').length).toBe(2);
+    expect(fakeMedia.state.compressCalls).toHaveLength(3);
+    expect(fs.readdirSync(directory)).toEqual([]);
   });
 
   it('a visitor message sends its fields and gives back the reply, also a refusal without a message', async () => {

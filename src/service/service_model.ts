@@ -1,6 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 
-import { compressedImageParts } from '#/helper/image_compress_helper';
+import { sendCompressedImages } from '#/helper/image_compress_helper';
 import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf, type Envelope } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import type { ScreenContext } from '#/main/screen_context';
@@ -96,12 +96,9 @@ export class ServiceModel {
     pictures: readonly string[],
   ): Promise<Envelope | undefined> {
     try {
-      const images = await compressedImageParts(pictures);
-      if (!images) throw new Error('Image could not be compressed');
-      const reply = await ZHttpClient.instance.post(path, {
-        context: this.context,
-        data: { ...fields, 'Images[]': images },
-      });
+      const reply = await sendCompressedImages(pictures, (images) =>
+        ZHttpClient.instance.post(path, { context: this.context, data: { ...fields, 'Images[]': images } }),
+      );
       return isJsonObject(reply) ? reply : undefined;
     } catch (error) {
       logException(error);

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ZHttpClient } from '#/http/http_client';
 import { sendRequest } from '#/http/send_request';
 import { UploadFile, mediaTypeOf } from '#/http/upload_file';
-import { ImageCompressHelper, type CompressedImage } from '#/helper/image_compress_helper';
+import { deleteCopies, ImageCompressHelper, type CompressedImage } from '#/helper/image_compress_helper';
 import { ImageOps } from '#/helper/image_ops';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
@@ -41,10 +41,6 @@ const chooseCamera = (list: readonly CameraDescription[]): CameraDescription | u
 function logOpeningFailure(error: unknown) {
   if (error instanceof CameraException) console.log('Error: ' + error.code + '\n' + error.description);
   else console.log('Error: ' + (error instanceof Error ? error.name : 'unknown') + '\n' + String(error));
-}
-
-async function deleteQuietly(paths: readonly string[]) {
-  await Promise.all(paths.map((path) => fileSystem.deleteFile(path).catch(() => undefined)));
 }
 
 function uploadStamped(context: ScreenContext, file: CompressedImage) {
@@ -229,7 +225,7 @@ export function NowCertificationView({ close }: { close: (accepted?: boolean) =>
       // A file that cannot be written or read, or a photo that cannot be decoded: the member may
       // simply take another.
     } finally {
-      await deleteQuietly(made);
+      await deleteCopies(made);
     }
   };
 

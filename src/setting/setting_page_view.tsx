@@ -19,6 +19,7 @@ import {
   SpreadLove,
   WebViewWidget,
 } from '#/main/screens';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { shareSheet, type ScreenRect } from '#/platform/share_sheet';
 import type { ProfileModel } from '#/profile/model/profile_model';
@@ -361,7 +362,7 @@ function SettingPage({
         <View style={styles.foot}>
           <LogoMark size={120} />
           <Text testID="setting.version" style={styles.version}>
-            {t('zarnV1_string00000102', { version: AppConfig.VERSION ?? '' })}
+            {textWithArgs(t, 'zarnV1_string00000102', { version: AppConfig.VERSION ?? '' })}
           </Text>
           <Pressable
             testID="setting.logout"

@@ -16,6 +16,7 @@ import { isJsonObject, NO_PAGE, textOf } from '#/http/envelope';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ChatRoomPageView, commentStory, ReportPageView, StoryMessage, StoryProfile } from '#/main/screens';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon } from '#/ui/icons';
@@ -79,7 +80,7 @@ const StoryRow = memo(function StoryRow({ record, width, other, onOpen, onLike, 
           {posted ? String(posted.day) : ''}
         </Text>
         <Text testID={`story.row.${id}.month`} style={[styles.month, { fontSize: width * 0.03 }]}>
-          {posted ? t('zarnV1_string00000373', { month: String(posted.month) }) : ''}
+          {posted ? textWithArgs(t, 'zarnV1_string00000373', { month: String(posted.month) }) : ''}
         </Text>
       </View>
       <CachedImage

@@ -15,6 +15,7 @@ import { isJsonObject, NO_PAGE, textOf } from '#/http/envelope';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ProfilePageView } from '#/main/screens';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon } from '#/ui/icons';
@@ -58,7 +59,7 @@ function MessageRow({
             {textOf(member.Name)}
           </Text>
           <Text numberOfLines={1} style={[styles.what, { fontSize: width * 0.038 }]}>
-            {t('zarnV1_string00000327', { name: '' })}
+            {textWithArgs(t, 'zarnV1_string00000327', { name: '' })}
           </Text>
         </View>
         <Text testID="story_message.time" style={[styles.time, { fontSize: width * 0.032 }]}>

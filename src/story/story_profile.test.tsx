@@ -11,6 +11,7 @@ import { withFakeClock } from '../../test/fixed_clock';
 import {
   appContext,
   launchOverScreen,
+  pressBack,
   pressTwice,
   settle,
   typeInto,
@@ -110,6 +111,28 @@ describe("the user's own story", () => {
     expect(fixture.server.requests({ method: 'DELETE', pathname: path })).toHaveLength(1);
     expect(fixture.server.requests({ method: 'GET', pathname: OWN_LIST })).toHaveLength(1);
   });
+
+  it.each([
+    ['its barrier', () => press('delete_story.barrier')],
+    ['the back key', pressBack],
+  ])(
+    'a delete accepted after the confirmation was closed by %s returns to the list',
+    async (_case, closeConfirmation) => {
+      await openDetail({ Name: 'D' }, OWN_LIST, [story('s1'), story('s2')], path, ok(story('s1')));
+      await press('story_profile.more');
+      await settle(400);
+      fixture.server.queue('DELETE', path, { ...ok(null), delayMs: 1000 });
+      await press('delete_story.confirm');
+      await closeConfirmation();
+      await settle(400);
+      expect(screen.queryByTestId('delete_story.confirm')).toBeNull();
+      await settle(1000);
+      await waitUntilOnScreen(() => expect(screen.queryByTestId('story_profile.page')).toBeNull());
+      await settle(400);
+      expect(screen.getByTestId('story.row.s2')).toBeTruthy();
+      expect(screen.queryByTestId('story.row.s1')).toBeNull();
+    },
+  );
 
   it('a refused delete shows its Desc over the dialog, which stays', async () => {
     await openDetail({ Name: 'D' }, OWN_LIST, [story('s1')], path, ok(story('s1')));

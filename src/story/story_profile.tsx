@@ -20,6 +20,7 @@ import { sendRequest } from '#/http/send_request';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ReportPageView } from '#/main/screens';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon } from '#/ui/icons';
@@ -112,10 +113,13 @@ function DeleteDialog({
   storyId,
   model,
   close,
+  closeStory,
 }: {
   storyId: string;
   model: PersonStoryModel;
   close: () => void;
+  /** Closes the story page's own route. */
+  closeStory: () => void;
 }) {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
@@ -128,8 +132,10 @@ function DeleteDialog({
       );
       if (result !== 'accepted') return;
       model.deleteStory(storyId);
-      // The dialog and the story page, back to the list.
-      context.navigator.popRoutes(2);
+      // The dialog and the story page, back to the list, each by its own route: the dialog may
+      // have been closed while the request ran, and then only the page is left to close.
+      close();
+      closeStory();
     });
   return (
     <View style={styles.centre}>
@@ -217,7 +223,9 @@ function StoryProfilePage({
   const deleteMyStory = () =>
     void singleFlight(() =>
       launch<void>(
-        (closeDialog) => <DeleteDialog storyId={storyId} model={model} close={() => closeDialog()} />,
+        (closeDialog) => (
+          <DeleteDialog storyId={storyId} model={model} close={() => closeDialog()} closeStory={close} />
+        ),
         'popup',
       ),
     );
@@ -285,7 +293,7 @@ function StoryProfilePage({
               {posted ? String(posted.day) : ''}
             </Text>
             <Text testID="story_profile.month" style={[styles.month, { fontSize: width * 0.035 }]}>
-              {posted ? t('zarnV1_string00000373', { month: String(posted.month) }) : ''}
+              {posted ? textWithArgs(t, 'zarnV1_string00000373', { month: String(posted.month) }) : ''}
             </Text>
           </View>
           <View style={styles.textColumn}>

@@ -9,5 +9,4 @@ const TEXT_LIMITS = { maxCharacters: STORY_MAX_CHARACTERS, maxLineBreaks: 19 };
 export const titleEdit = (next: string): string => cutToGraphemes(next, STORY_MAX_CHARACTERS);
 
 /** A text or comment: cut at the limit first, then an edit reaching 20 line breaks is refused. */
-export const textEdit = (previous: string, next: string): string =>
-  limitedEdit(previous, cutToGraphemes(next, STORY_MAX_CHARACTERS), TEXT_LIMITS);
+export const textEdit = (previous: string, next: string): string => limitedEdit(previous, next, TEXT_LIMITS);

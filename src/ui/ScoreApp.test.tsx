@@ -256,4 +256,11 @@ describe('the suggestion sheet', () => {
     typeInto('score.suggestion', nineteen + 'y');
     expect(field()).toBe(nineteen + 'y');
   });
+
+  it('keeps the first 500 characters of a paste whose line breaks lie past them', async () => {
+    await openPrompt();
+    await openSheet();
+    typeInto('score.suggestion', 'x'.repeat(490) + '\n'.repeat(30));
+    expect(screen.getByTestId('score.suggestion').props.value).toBe('x'.repeat(490) + '\n'.repeat(10));
+  });
 });

@@ -19,6 +19,7 @@ import { pathSegment } from '#/http/path_segment';
 import { sendRequest } from '#/http/send_request';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { ImageLoader } from '#/helper/image_loader';
 import { spreadList } from '#/home/spread_list';
@@ -297,7 +298,7 @@ export function DoSpreadStf({
           <Text testID="do_spread.hearts" style={[styles.note, { color: colors.white }]}>
             {data.Hearts === 0
               ? t('zarnV1_string00000236')
-              : t('zarnV1_string00000217', { hearts: String(data.Hearts) })}
+              : textWithArgs(t, 'zarnV1_string00000217', { hearts: String(data.Hearts) })}
           </Text>
         </View>
         <Pressable

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { TimestampToDate } from '#/helper/timestamp_to_date';
 import { textOf } from '#/http/envelope';
 import { ProfilePageView } from '#/main/screens';
+import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { colors } from '#/ui/theme/colors';
@@ -73,7 +74,7 @@ export function WhoSeeListItemView({ data }: { data: JsonMap }) {
           padding={{ horizontal: width * 0.025, vertical: width * 0.012 }}
         >
           <Text testID="who_see.row.visit" style={[styles.visit, { fontSize: width * 0.034 }]}>
-            {t('zarnV1_string00000254', { time: visitTimeOf(data.LastVisitTs) })}
+            {textWithArgs(t, 'zarnV1_string00000254', { time: visitTimeOf(data.LastVisitTs) })}
           </Text>
         </WhoBubble>
       </View>

@@ -216,8 +216,25 @@ describe('like', () => {
     const chat = jest.spyOn(screens.ChatRoomPageView, 'launch').mockImplementation(async (c, room) => {
       steps.push(`chat ${room}${c.mounted ? '' : ' from a closed screen'}`);
     });
-    const pops = () => context.navigator.calls.filter((c) => c.op === 'pop').length;
-    return { steps, hiAndLike, match, chat, pops, close: (result: boolean) => closeMatch(result) };
+    // The profile's own close, which ends its screen; the navigator is never asked to pop blindly.
+    let closed = 0;
+    const closeProfile = () => {
+      closed++;
+      context.mounted = false;
+    };
+    const pops = () => {
+      expect(context.navigator.calls.filter((c) => c.op === 'pop')).toEqual([]);
+      return closed;
+    };
+    return {
+      steps,
+      hiAndLike,
+      match,
+      chat,
+      pops,
+      closeProfile,
+      close: (result: boolean) => closeMatch(result),
+    };
   }
 
   const likeReply = (data: Record<string, unknown>) => ({ Status: 1, Desc: '', Data: data });
@@ -235,7 +252,9 @@ describe('like', () => {
         Greeting: { Option: { ID: 3, Content: 'Hi!' } },
       }),
     );
-    await expect(model.like('u2', 'Ben', 31, 'https://p/u2-small.jpg')).resolves.toBe(true);
+    await expect(model.like('u2', 'Ben', 31, 'https://p/u2-small.jpg', watch.closeProfile)).resolves.toBe(
+      true,
+    );
     expect(watch.steps).toEqual([
       'like_other',
       'greeting {"Pic":"https://p/u2-small.jpg","ID":"u2","Content":"Hi!","OptionID":3}',
@@ -244,7 +263,6 @@ describe('like', () => {
     ]);
     expect(watch.pops()).toBe(0);
 
-    context.mounted = false;
     watch.close(true);
     await waitUntil(() => expect(watch.steps.at(-1)).toBe('chat room-5'));
     expect(watch.pops()).toBe(1);
@@ -253,7 +271,7 @@ describe('like', () => {
   it('closes only the profile when the match screen closes without its chat button', async () => {
     const watch = watchSteps();
     queue('POST', '/like/profile/u2', likeReply({ Matched: true, ChatRoomID: 'room-5' }));
-    await model.like('u2', 'Ben', 31, '');
+    await model.like('u2', 'Ben', 31, '', watch.closeProfile);
     watch.close(false);
     await waitUntil(() => expect(watch.pops()).toBe(1));
     expect(watch.chat).not.toHaveBeenCalled();
@@ -263,10 +281,24 @@ describe('like', () => {
   it('closes the profile at once for a like without a greeting or a match', async () => {
     const watch = watchSteps();
     queue('POST', '/like/profile/u2', likeReply({ Matched: false }));
-    await expect(model.like('u2', 'Ben', 31, '')).resolves.toBe(true);
+    await expect(model.like('u2', 'Ben', 31, '', watch.closeProfile)).resolves.toBe(true);
     expect(watch.steps).toEqual(['like_other']);
     expect(watch.pops()).toBe(1);
     expect(watch.match).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a match', { Matched: false }],
+    ['with a match', { Matched: true, ChatRoomID: 'room-5' }],
+  ])('closes nothing %s when the profile was left before the reply', async (_case, data) => {
+    const watch = watchSteps();
+    queue('POST', '/like/profile/u2', likeReply(data));
+    const liked = model.like('u2', 'Ben', 31, '', watch.closeProfile);
+    context.mounted = false;
+    await expect(liked).resolves.toBe(true);
+    if (data.Matched) watch.close(true);
+    await waitUntil(() => expect(watch.steps.at(-1)).toBe(data.Matched ? 'chat room-5' : 'like_other'));
+    expect(watch.pops()).toBe(0);
   });
 
   it.each([
@@ -275,7 +307,7 @@ describe('like', () => {
   ])('is false when %s, showing any "Desc", and stays on the profile', async (_case, reply, notices) => {
     const watch = watchSteps();
     fixture.server.queue('POST', '/like/profile/u2', reply);
-    await expect(model.like('u2', 'Ben', 31, '')).resolves.toBe(false);
+    await expect(model.like('u2', 'Ben', 31, '', watch.closeProfile)).resolves.toBe(false);
     expect(fakePlatform.notices.shown).toEqual(notices);
     expect(watch.steps).toEqual([]);
     expect(watch.pops()).toBe(0);

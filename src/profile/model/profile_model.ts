@@ -183,9 +183,21 @@ export class ProfileModel {
   /**
    * Likes the member shown: the greeting offer when the server makes one, then the match screen
    * for a match. True when the like was taken; it does not wait for the match screen.
+   * `closeProfile` closes the profile's own route, which the like ends with.
    */
-  async like(memberId: string, name: string, age: unknown, picture: string): Promise<boolean> {
+  async like(
+    memberId: string,
+    name: string,
+    age: unknown,
+    picture: string,
+    closeProfile: () => void,
+  ): Promise<boolean> {
     const context = this.context;
+    // The member may have left the profile before the reply: then nothing is closed, as a pop
+    // would take the page below instead.
+    const closeOwn = () => {
+      if (context.mounted) closeProfile();
+    };
     const path = '/like/profile/' + pathSegment(memberId);
     const { reply } = await sendRequest(context, () => ZHttpClient.instance.post(path, { context }));
     if (!reply) return false;
@@ -215,14 +227,14 @@ export class ProfileModel {
       // screen below the profile opens, as the profile is gone by then.
       void match
         .then((chat) => {
-          context.navigator.pop();
+          closeOwn();
           const below: ScreenContext = { mounted: true, navigator: context.navigator };
           if (chat === true) return ChatRoomPageView.launch(below, chatRoomID);
         })
         .catch(logException);
       return true;
     }
-    context.navigator.pop();
+    closeOwn();
     return true;
   }
 
