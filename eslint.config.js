@@ -13,6 +13,7 @@ const platformLibraries = [
   'lottie-react-native',
   'react-native-otp-verify',
   '@notifee/react-native',
+  '@shopify/react-native-skia',
 ];
 
 module.exports = tseslint.config(

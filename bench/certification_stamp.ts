@@ -1,54 +1,78 @@
-// npm run bench (sixth part): the certification stamp on full-size photos, step by step, in this
-// process's JavaScript engine. The phones run the same code on Hermes, which is slower than V8.
+// npm run bench (sixth part): the certification stamp (decode, mirror and badge, PNG encode) of
+// full-size photos in headless Chromium, through the browser's canvas as the web app draws it,
+// beside the stamp worked out in TypeScript in the same browser. Prints the median time of each
+// path, the ratio, and the longest main-thread task while each ran. The phones draw it with Skia.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { encode as encodeJpeg } from 'jpeg-js';
+import { chromium } from 'playwright-core';
 
-import { ImageOps } from '../src/helper/image_ops';
-import { stampPhoto } from '../src/setting/certification_stamp';
+import { stampInPage } from '../e2e/stamp_in_page';
+import { findChromium, HEADLESS_ARGS } from '../scripts/chromium';
+import { detailedJpeg } from '../test/stamp_photos';
 
 const SIZES: [number, number][] = [
   [1080, 1440],
   [3024, 4032],
 ];
+const RUNS = { canvas: 7, reference: 3 };
+const PLACE = { ratio: 1.2, fx: 0.3, fy: -0.4 };
 
-/** A photo with detail in it, so that the codecs have work like a real one's. */
-function photoJpeg(width: number, height: number): Uint8Array {
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      data[i] = (x * 255) / width;
-      data[i + 1] = (y * 255) / height;
-      data[i + 2] = ((x ^ y) & 63) * 4;
-      data[i + 3] = 255;
-    }
-  return new Uint8Array(encodeJpeg({ width, height, data }, 90).data);
-}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function timed<T>(step: () => T): [T, number] {
-  const start = performance.now();
-  const result = step();
-  return [result, performance.now() - start];
-}
-
-export function benchCertificationStamp(): void {
-  const badgeBytes = new Uint8Array(
+export async function benchCertificationStamp(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('certification stamp: Chromium not found, skipped');
+    return;
+  }
+  const badge = new Uint8Array(
     fs.readFileSync(path.join(__dirname, '..', 'assets', 'icon_certificationState_logo.png')),
   );
-  console.log('certification stamp (decode, mirror and stamp, PNG encode):');
-  for (const [width, height] of SIZES) {
-    const jpeg = photoJpeg(width, height);
-    const [photo, decodeMs] = timed(() => ImageOps.decode(jpeg));
-    const [, stampMs] = timed(() => stampPhoto(photo, ImageOps.decode(badgeBytes), 1.2, 0.3, -0.4));
-    const [png, encodeMs] = timed(() => ImageOps.encodePng(photo));
-    const total = decodeMs + stampMs + encodeMs;
-    console.log(
-      `  ${width} × ${height}: decode ${decodeMs.toFixed(0)} ms, mirror and stamp ${stampMs.toFixed(0)} ms, ` +
-        `PNG ${encodeMs.toFixed(0)} ms (${(png.length / 1e6).toFixed(1)} MB), total ${total.toFixed(0)} ms`,
-    );
+  const browser = await chromium.launch({ executablePath, headless: true, args: HEADLESS_ARGS });
+  try {
+    const page = await browser.newPage();
+    await page.addInitScript(`
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    `);
+    await page.goto('about:blank');
+    console.log('certification stamp in Chromium (JPEG in, mirrored and stamped, PNG out), median:');
+    for (const [width, height] of SIZES) {
+      const photo = detailedJpeg(width, height);
+      const line: string[] = [];
+      const medians: Record<string, number> = {};
+      for (const which of ['canvas', 'reference'] as const) {
+        const times: number[] = [];
+        let longest = 0;
+        for (let i = 0; i < RUNS[which]; i++) {
+          const from = (await page.evaluate('performance.now()')) as number;
+          times.push((await stampInPage(page, which, photo, badge, PLACE)).ms);
+          // The observer reports a task once it has ended: give it that turn.
+          await page.evaluate('new Promise((r) => setTimeout(r, 50))');
+          const task = (await page.evaluate(
+            `Math.max(0, ...window.__longTasks.filter((t) => t.start >= ${from}).map((t) => t.duration))`,
+          )) as number;
+          longest = Math.max(longest, task);
+        }
+        medians[which] = median(times);
+        const label = which === 'canvas' ? 'canvas' : 'TypeScript';
+        line.push(
+          `${label} ${medians[which].toFixed(0)} ms (longest task ${longest > 0 ? `${longest.toFixed(0)} ms` : 'none over 50 ms'})`,
+        );
+      }
+      const ratio = medians.reference / medians.canvas;
+      console.log(`  ${width} × ${height}: ${line.join(', ')}; canvas ${ratio.toFixed(1)}× faster`);
+    }
+  } finally {
+    await browser.close();
   }
 }
 
-if (require.main === module) benchCertificationStamp();
+if (require.main === module)
+  benchCertificationStamp().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

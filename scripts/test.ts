@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, Jest, then the browser tests; ends with one
+// npm test: typecheck, lint, Jest, the phone build, then the browser tests; ends with one
 // "N passed, N failed[, N skipped]" line and a non-zero exit on any failure.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -56,6 +56,22 @@ async function main() {
     total.skipped += jest.numPendingTests + jest.numTodoTests;
   }
   if (jestCode !== 0 && (!jest || jest.numFailedTests + jest.numRuntimeErrorTestSuites === 0)) total.failed++;
+
+  // The Android and iOS bundles and prebuilds, with the checks of the native projects.
+  banner('Phone build');
+  const phoneOut = path.join(tmp, 'phone.json');
+  const phoneCode = await runInherited('npx', [
+    'tsx',
+    path.join(ROOT, 'scripts', 'phone_build.ts'),
+    '--summary',
+    phoneOut,
+  ]);
+  const phone = readJson<{ passed: number; failed: number }>(phoneOut);
+  if (phone) {
+    total.passed += phone.passed;
+    total.failed += phone.failed;
+  }
+  if (phoneCode !== 0 && (!phone || phone.failed === 0)) total.failed++;
 
   banner('End-to-end');
   if (!findChromium()) {

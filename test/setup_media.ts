@@ -16,6 +16,10 @@ jest.mock('#/platform/camera/impl', () => ({ cameras: require('./fake_media').fa
 jest.mock('#/platform/bundled_asset/impl', () => ({
   bundledAssets: require('./fake_media').fakeMedia.bundledAssets,
 }));
+// The stamp worked out in TypeScript: the platforms' drawing is compared with it on its own.
+jest.mock('#/platform/photo_stamp/impl', () => ({
+  photoStamper: require('#/platform/photo_stamp/reference').referencePhotoStamper,
+}));
 jest.mock('#/platform/image_picker/impl', () => ({
   imagePicker: require('./fake_media').fakeMedia.imagePicker,
 }));

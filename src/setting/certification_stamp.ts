@@ -46,10 +46,41 @@ export const previewBadge = (w: number, h: number, fx: number, fy: number): Badg
 export const photoBadge = (w: number, h: number, fx: number, fy: number): BadgePlace =>
   place(w, h, 18.833333 / 20.833333, fx, fy);
 
+/** The badge as it goes into a photo: its pixels, already at their size, and where they go. */
+export interface StampSquare {
+  pixels: RgbaImage;
+  left: number;
+  top: number;
+}
+
 /**
- * Mirrors the photo in place and stamps the badge into it at the relative spot that the preview
- * showed; the badge is shrunk to its side but never enlarged.
+ * The badge for a photo W pixels wide, at the relative spot that the preview showed: shrunk to
+ * its side by taking the nearest pixel, never enlarged, blended over a transparent square. Only
+ * the part the badge covers is kept: the rest of the square is transparent.
  */
+export function stampSquare(
+  photoWidth: number,
+  badge: RgbaImage,
+  areaRatio: number,
+  fx: number,
+  fy: number,
+): StampSquare {
+  const { side, left, top } = photoBadge(photoWidth, photoWidth * areaRatio, fx, fy);
+  const width = Math.max(0, Math.min(side, badge.width));
+  const height = Math.max(0, Math.min(side, badge.height));
+  const pixels = ImageOps.blank(width, height);
+  ImageOps.drawScaled(pixels, badge, width, height);
+  return { pixels, left, top };
+}
+
+/** Mirrors the photo in place and blends the square over it. */
+export function stampWith(photo: RgbaImage, square: StampSquare): RgbaImage {
+  ImageOps.mirror(photo);
+  ImageOps.composite(photo, square.pixels, square.left, square.top);
+  return photo;
+}
+
+/** Mirrors the photo in place and stamps the badge into it at the relative spot that the preview showed. */
 export function stampPhoto(
   photo: RgbaImage,
   badge: RgbaImage,
@@ -57,10 +88,5 @@ export function stampPhoto(
   fx: number,
   fy: number,
 ): RgbaImage {
-  ImageOps.mirror(photo);
-  const { side, left, top } = photoBadge(photo.width, photo.width * areaRatio, fx, fy);
-  const square = ImageOps.blank(side, side);
-  ImageOps.drawScaled(square, badge, Math.min(side, badge.width), Math.min(side, badge.height));
-  ImageOps.composite(photo, square, left, top);
-  return photo;
+  return stampWith(photo, stampSquare(photo.width, badge, areaRatio, fx, fy));
 }

@@ -14,6 +14,7 @@ import { useScreenContext } from '#/main/use_screen_context';
 import { bundledAssets, type BundledAsset } from '#/platform/bundled_asset';
 import { CameraException, cameras, type CameraController, type CameraDescription } from '#/platform/camera';
 import { fileSystem } from '#/platform/file_system';
+import { photoStamper } from '#/platform/photo_stamp';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon } from '#/ui/icons';
 import { useLockedRoute } from '#/ui/locked_route';
@@ -24,7 +25,7 @@ import {
   drawFactor,
   mathRandom,
   previewBadge,
-  stampPhoto,
+  stampSquare,
   type BadgePlace,
   type RandomSource,
 } from './certification_stamp';
@@ -205,12 +206,15 @@ export function NowCertificationView({ close }: { close: (accepted?: boolean) =>
       const badgeCopy = `${await fileSystem.temporaryDirectory()}/${Date.now()}`;
       made.push(badgeCopy);
       await fileSystem.writeFile(badgeCopy, badgeBytes);
-      const photo = ImageOps.decode(await fileSystem.readFile(photoPath));
+      const photoBytes = await fileSystem.readFile(photoPath);
+      // The badge is small: it is shrunk here, the photo's pixels are the platform's to draw.
       const badgeImage = ImageOps.decode(await fileSystem.readFile(badgeCopy));
       if (gone()) return;
       const { x, y } = factorsNow();
-      stampPhoto(photo, badgeImage, areaRatio.current, x, y);
-      await fileSystem.writeFile(photoPath, ImageOps.encodePng(photo));
+      const photo = await photoStamper.stamp(photoBytes, (photoWidth) =>
+        stampSquare(photoWidth, badgeImage, areaRatio.current, x, y),
+      );
+      await fileSystem.writeFile(photoPath, photo.png);
       if (gone()) return;
       const file = await ImageCompressHelper.compress(photoPath);
       if (file) made.push(file.path);

@@ -1,0 +1,1 @@
+export { photoStamper } from './impl.web';

@@ -1,0 +1,2 @@
+export type { PhotoStamper, StampSquare, StampedPhoto } from './types';
+export { photoStamper } from './impl';
