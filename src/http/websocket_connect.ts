@@ -104,8 +104,9 @@ export class WebsocketConnect {
     return this.lock.runExclusive(() => {
       if (WebsocketConnect.channel || !WebsocketConnect.context) return;
       const headers = handshakeHeaders();
-      const shown = headers.filter(([name]) => name !== 'Authorization');
-      console.log('getheader:{' + shown.map(([name, value]) => `${name}: ${value}`).join(', ') + '}');
+      // Names only: a value such as "imei" would tie every log line to one phone.
+      const shown = headers.filter(([name]) => name !== 'Authorization').map(([name]) => name);
+      console.log('getheader: ' + shown.join(', '));
       const sentBearer = DefaultHeaders.get('Authorization');
       let opened = false;
       const channel: AppSocket = WebsocketConnect.factory.open(
@@ -179,13 +180,19 @@ export class WebsocketConnect {
     if (!context) return;
     if (refusedStatus === 401 || refusedStatus === 403) {
       // The same renewal as a refused REST request: one login however many wait for it.
-      void ZHttpClient.instance
-        .reLoginHttp(context, sentBearer, async () => true)
-        .then((renewed) => {
+      void ZHttpClient.instance.reLoginHttp(context, sentBearer, async () => true).then(
+        (renewed) => {
           if (renewed === true) this.createWebsocket().catch(logException);
-          else if (renewed === undefined) this.scheduleReconnect(this.nextDelay(false));
-        })
-        .catch(logException);
+          // False: the login was refused and the session has ended with it.
+          else if (renewed !== false) this.scheduleReconnect(this.nextDelay(false));
+        },
+        (error: unknown) => {
+          // The login failed without being refused (a 5xx, another 4xx, no connection): the
+          // session stays, and so does the channel's back-off.
+          logException(error);
+          this.scheduleReconnect(this.nextDelay(false));
+        },
+      );
       return;
     }
     this.scheduleReconnect(this.nextDelay(opened));
