@@ -400,6 +400,21 @@ describe('the dispatch of a frame', () => {
     expect(WebsocketConnect.channel).toBeDefined();
   });
 
+  it('dispatches a frame nested thousands of levels deep, logs it cut, and takes the next', async () => {
+    const seen = collectBus();
+    await connect();
+    const depth = 2300;
+    const raw = `{"Ev":"Chat","Body":{"ID":"m1","Extra":${'{"x":'.repeat(depth)}1${'}'.repeat(depth)}}}`;
+    const [socket] = openSockets();
+    socket.send(raw);
+    socket.send({ Ev: 'AccUpd', Body: {} });
+    await waitUntil(() => expect(logs.filter((l) => l === 'WS connect')).toHaveLength(2));
+    await nextTurn();
+    expect(seen.map((e) => e.slice(0, e.indexOf('{')))).toEqual(['ChatMessageEvent', 'ReloadProfileEvent']);
+    expect(logs).toContain(`║ … cut: the frame holds ${raw.length} characters`);
+    expect(logs.some((l) => l.startsWith('Exception occured'))).toBe(false);
+  });
+
   it('never throws out of the dispatch, whatever a frame holds', () => {
     jest.spyOn(screens, 'showCertification').mockResolvedValue(undefined);
     jest.spyOn(screens, 'showShareApp').mockResolvedValue(undefined);

@@ -145,15 +145,10 @@ export class WebsocketConnect {
 
   /** Dispatches one frame; a frame of the wrong form is logged and dropped, the channel stays. */
   onListen(raw: string): void {
-    let frame: JsonMap;
+    // One guard for the whole frame: nothing a frame holds may escape into the socket's event.
     try {
-      frame = map(JSON.parse(raw), 'the frame');
-    } catch (error) {
-      logException(error);
-      return;
-    }
-    logPrint(frame);
-    try {
+      const frame = map(JSON.parse(raw), 'the frame');
+      logPrint(frame, raw.length);
       this.dispatch(frame);
     } catch (error) {
       logException(error);
