@@ -175,19 +175,21 @@ export class WebsocketConnect {
     if (!context) return;
     if (refusedStatus === 401 || refusedStatus === 403) {
       // The same renewal as a refused REST request: one login however many wait for it.
-      void ZHttpClient.instance.reLoginHttp(context, sentBearer, async () => true).then(
-        (renewed) => {
-          if (renewed === true) this.createWebsocket().catch(logException);
-          // False: the login was refused and the session has ended with it.
-          else if (renewed !== false) this.scheduleReconnect(this.nextDelay(false));
-        },
-        (error: unknown) => {
-          // The login failed without being refused (a 5xx, another 4xx, no connection): the
-          // session stays, and so does the channel's back-off.
-          logException(error);
-          this.scheduleReconnect(this.nextDelay(false));
-        },
-      );
+      void ZHttpClient.instance
+        .reLoginHttp(context, sentBearer, async () => true)
+        .then(
+          (renewed) => {
+            if (renewed === true) this.createWebsocket().catch(logException);
+            // False: the login was refused and the session has ended with it.
+            else if (renewed !== false) this.scheduleReconnect(this.nextDelay(false));
+          },
+          (error: unknown) => {
+            // The login failed without being refused (a 5xx, another 4xx, no connection): the
+            // session stays, and so does the channel's back-off.
+            logException(error);
+            this.scheduleReconnect(this.nextDelay(false));
+          },
+        );
       return;
     }
     this.scheduleReconnect(this.nextDelay(opened));

@@ -76,7 +76,10 @@ describe('the box log of a frame', () => {
     ['a list of 200,000 items', JSON.stringify({ Ev: 'Chat', Body: { Items: Array(200_000).fill('ab') } })],
     [
       'a map of 100,000 keys',
-      JSON.stringify({ Ev: 'Chat', Body: Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [i, i])) }),
+      JSON.stringify({
+        Ev: 'Chat',
+        Body: Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [i, i])),
+      }),
     ],
   ])('cuts the box of %s to a few thousand characters, and gives its length', (_case, raw) => {
     const lines = websocketLogLines(JSON.parse(raw), raw.length);
