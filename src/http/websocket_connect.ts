@@ -107,7 +107,7 @@ export class WebsocketConnect {
       // Names only: a value such as "imei" would tie every log line to one phone.
       const shown = headers.filter(([name]) => name !== 'Authorization').map(([name]) => name);
       console.log('getheader: ' + shown.join(', '));
-      const sentBearer = DefaultHeaders.get('Authorization');
+      const sent = { bearer: DefaultHeaders.get('Authorization'), session: UserConfig.generation };
       let opened = false;
       const channel: AppSocket = WebsocketConnect.factory.open(
         API.WS_Protocol + API.WS_Host_Domain + '/notify',
@@ -123,7 +123,7 @@ export class WebsocketConnect {
             if (WebsocketConnect.channel === channel && WebsocketConnect.context) this.onListen(frame);
           },
           onError: (error) => this.onError(error),
-          onClose: ({ refusedStatus }) => this.onDone(channel, opened, refusedStatus, sentBearer),
+          onClose: ({ refusedStatus }) => this.onDone(channel, opened, refusedStatus, sent),
         },
       );
       WebsocketConnect.channel = channel;
@@ -165,7 +165,7 @@ export class WebsocketConnect {
     channel: AppSocket,
     opened: boolean,
     refusedStatus: number | undefined,
-    sentBearer: string | undefined,
+    sent: { bearer: string | undefined; session: number },
   ): void {
     console.log('websocket斷線');
     if (WebsocketConnect.channel !== channel) return;
@@ -176,7 +176,7 @@ export class WebsocketConnect {
     if (refusedStatus === 401 || refusedStatus === 403) {
       // The same renewal as a refused REST request: one login however many wait for it.
       void ZHttpClient.instance
-        .reLoginHttp(context, sentBearer, async () => true)
+        .reLoginHttp(context, sent.bearer, async () => true, { session: sent.session })
         .then(
           (renewed) => {
             if (renewed === true) this.createWebsocket().catch(logException);
