@@ -165,11 +165,10 @@ export class InitializeUtils {
       console.log('getFCM: no push token');
       return;
     }
-    if (token) {
-      void ZHttpClient.instance.put('/pushtoken/' + pathSegment(token), context).catch(logException);
-      // Push handling is a logged-in concern: its code loads with the session, not at start.
-      void import('./fcm_utils').then(({ FcmUtils }) => FcmUtils.init()).catch(logException);
-    }
+    if (token) void ZHttpClient.instance.put('/pushtoken/' + pathSegment(token), context).catch(logException);
+    // Without a token the device is still set up: on iOS, init is where the permission is asked.
+    // Push handling is a logged-in concern: its code loads with the session, not at start.
+    void import('./fcm_utils').then(({ FcmUtils }) => FcmUtils.init()).catch(logException);
   }
 
   private renew(): void {
