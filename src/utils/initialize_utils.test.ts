@@ -126,6 +126,15 @@ describe('the push set-up of getFCM', () => {
     expect(fakePush.journal.includes('push.requestPermission')).toBe(setUp);
     await waitUntil(() => expect(fixture.server.requests({ method: 'PUT' })).toHaveLength(puts));
   });
+
+  it('does nothing but say so, once, when the Firebase back end is missing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fakePlatform.firebase.missing = true;
+    await InitializeUtils.instance.getFCM(undefined);
+    await InitializeUtils.instance.getFCM(undefined);
+    expect([fakePush.journal, fixture.server.requests({ method: 'PUT' })]).toEqual([[], []]);
+    expect(log.mock.calls).toEqual([['push: no Firebase back end, push is off']]);
+  });
 });
 
 describe('paths built from outside text', () => {

@@ -9,6 +9,7 @@ import type { ScreenContext } from '#/main/screen_context';
 import { pushService } from '#/platform/push';
 
 import { CountryCode } from './country_code';
+import { FirebaseBackend } from './firebase_backend';
 import { logException } from './log_exception';
 
 export const FAITH_FIELDS = [
@@ -158,6 +159,7 @@ export class InitializeUtils {
 
   /** Registers the device's push token with the server; the token never reaches a log. */
   async getFCM(context: ScreenContext | undefined): Promise<void> {
+    if (!FirebaseBackend.ready('push')) return;
     let token: string | null;
     try {
       token = await pushService.getToken();
