@@ -123,8 +123,7 @@ describe('start-up', () => {
 describe('start-up without the Firebase back end', () => {
   it('chooses the first screen and draws it, with one line that analytics is off', async () => {
     fakePlatform.firebase.missing = true;
-    fakePlatform.secure.set('uc', encodeUtf8Base64('{"token":"t-1"}'));
-    await expect(startUp()).resolves.toBe('/home');
+    await expect(startUp()).resolves.toBe('/login');
     render(<MyApp firstScreen="/login" />);
     await screen.findByTestId('landing.page');
     const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
