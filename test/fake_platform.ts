@@ -117,6 +117,11 @@ export type StoreCall =
   | 'prefs.removeItem'
   | 'prefs.clear';
 
+/** What the Firebase libraries throw when the default app was never created. */
+export function firebaseMissingError(): Error {
+  return new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+}
+
 /** In-memory stand-ins for every platform module, installed by test/setup.ts. */
 function createFakePlatform() {
   const prefs = new Map<string, string>();
@@ -349,7 +354,14 @@ function createFakePlatform() {
         fake.clipboard.texts.push(text);
       },
     },
-    firebase: { initialize: async () => {} },
+    /** `missing`: a build without the Firebase project, where the back end is not there. */
+    firebase: {
+      missing: false,
+      available: () => !fake.firebase.missing,
+      initialize: async () => {
+        if (fake.firebase.missing) throw firebaseMissingError();
+      },
+    },
     orientation: {
       locked: 0,
       async lockPortrait() {
@@ -423,6 +435,7 @@ export function resetFakePlatform(): void {
   Object.assign(fakePlatform.push, { token: fresh.push.token, fails: false });
   fakePlatform.opener.opened.length = 0;
   fakePlatform.orientation.locked = 0;
+  fakePlatform.firebase.missing = false;
   fakePlatform.vibration.vibrations.length = 0;
   fakePlatform.opener.result = true;
   fakePlatform.opener.asked.length = 0;

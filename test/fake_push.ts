@@ -3,7 +3,7 @@ import type { LocalNotifications } from '#/platform/local_notifications/types';
 import { RecordingPushService } from '#/platform/push/recording_push_service';
 import type { PushService } from '#/platform/push/types';
 
-import { fakePlatform } from './fake_platform';
+import { fakePlatform, firebaseMissingError } from './fake_platform';
 
 /** A call of the push or local-notification fake, as the journal names it. */
 export type PushCall = `push.${Exclude<keyof PushService, 'getToken'>}` | `local.${keyof LocalNotifications}`;
@@ -25,11 +25,16 @@ function createFakePush() {
   };
   const called = <R>(call: PushCall, run: () => R): R => {
     fake.journal.push(call);
+    // Every call of the messaging library throws without the default app.
+    if (call.startsWith('push.') && fakePlatform.firebase.missing) throw firebaseMissingError();
     if (fake.failing.has(call)) throw new Error(`${call} failed`);
     return run();
   };
   const pushService: PushService = {
-    getToken: () => fake.push.getToken(),
+    getToken: async () => {
+      if (fakePlatform.firebase.missing) throw firebaseMissingError();
+      return fake.push.getToken();
+    },
     requestPermission: async () => called('push.requestPermission', () => fake.push.requestPermission()),
     setForegroundPresentationOptions: async (options) =>
       called('push.setForegroundPresentationOptions', () =>

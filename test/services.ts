@@ -9,6 +9,7 @@ import { banners } from '#/platform/notices/banner';
 import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import { DeviceInformationUtils } from '#/utils/device_information_utils';
 import { EventBusUtils } from '#/utils/event_bus_utils';
+import { FirebaseBackend } from '#/utils/firebase_backend';
 import { FcmUtils } from '#/utils/fcm_utils';
 import { checkUpdate } from '#/ui/UpdateAPP';
 
@@ -23,6 +24,7 @@ export function resetAllServices(): void {
   DeviceInformationUtils.resetForTest();
   EventBusUtils.resetForTest();
   AnalyticsServiceUtils.resetForTest();
+  FirebaseBackend.resetForTest();
   WebsocketConnect.resetForTest();
   InitializeUtils.resetForTest();
   ImageCompressHelper.resetForTest();

@@ -36,7 +36,12 @@ jest.mock('#/platform/reachability/impl', () => ({
 }));
 jest.mock('#/platform/notices/impl', () => ({ notices: require('./fake_platform').fakePlatform.notices }));
 jest.mock('#/platform/analytics/impl', () => ({
-  createAnalyticsBackend: () => require('./fake_platform').fakePlatform.analytics,
+  createAnalyticsBackend: () => {
+    const { fakePlatform, firebaseMissingError } = require('./fake_platform');
+    // As the library's getter does without the default app.
+    if (fakePlatform.firebase.missing) throw firebaseMissingError();
+    return fakePlatform.analytics;
+  },
 }));
 jest.mock('#/platform/locale/impl', () => ({
   localeSource: require('./fake_platform').fakePlatform.localeSource,

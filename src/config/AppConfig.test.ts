@@ -155,9 +155,10 @@ describe('stored account', () => {
   });
 
   it.each([
-    ['the preferences', 'prefs.clear', undefined, { uc: false, password: false, prefs: true }],
-    ['the stored password', 'secure.delete', 'password', { uc: false, password: true, prefs: false }],
-    ['the stored session', 'secure.delete', 'uc', { uc: true, password: false, prefs: false }],
+    ['the preferences', 'prefs.clear', undefined, { uc: null, password: null, prefs: ['actype', 'number'] }],
+    // What the secure store will not delete it overwrites, and a mark tells the next start.
+    ['the stored password', 'secure.delete', 'password', { uc: null, password: '', prefs: ['signedout'] }],
+    ['the stored session', 'secure.delete', 'uc', { uc: '', password: null, prefs: ['signedout'] }],
   ] as const)(
     'delete() still ends what it can when removing %s fails, and logs it without values',
     async (_label, call, key, left) => {
@@ -169,15 +170,46 @@ describe('stored account', () => {
       await expect(UserConfig.instance.delete()).resolves.toBeUndefined();
 
       expect({
-        uc: fakePlatform.secure.has('uc'),
-        password: fakePlatform.secure.has('password'),
-        prefs: fakePlatform.prefs.size > 0,
+        uc: fakePlatform.secure.get('uc') ?? null,
+        password: fakePlatform.secure.get('password') ?? null,
+        prefs: [...fakePlatform.prefs.keys()].sort(),
       }).toEqual(left);
       expect(UserConfig.AuthorizationToken).toBeUndefined();
       const lines = logs.mock.calls.map((c) => c.join(' '));
       expect(lines.filter((l) => l.startsWith('Exception occured: '))).toHaveLength(1);
       const secrets = ['secret-pw', 'secret-token', encodeUtf8Base64('secret-pw'), 'a@b.c'];
       expect(lines.filter((l) => secrets.some((v) => l.includes(v)))).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['delete', ['secure.delete']],
+    ['delete or overwrite', ['secure.delete', 'secure.write']],
+  ] as const)(
+    'delete() lets no start sign the member back in when the secure store will not %s',
+    async (_label, calls) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await UserConfig.instance.saveAccount({ type: 0, countryCode: '886', number: '912', password: 'pw-1' });
+      await UserConfig.instance.save({ token: 'token-1' });
+      for (const call of calls) fakePlatform.failStore(call);
+      await UserConfig.instance.delete();
+      fakePlatform.failing.clear();
+
+      restart();
+      await expect(UserConfig.instance.get()).resolves.toBeUndefined();
+      await expect(UserConfig.instance.getAccount()).resolves.toEqual({});
+      expect(UserConfig.AuthorizationToken).toBeUndefined();
+
+      // The next login is kept as usual.
+      await UserConfig.instance.save({ token: 'token-2' });
+      await UserConfig.instance.saveAccount({ type: 1, number: 'a@b.c', password: 'pw-2' });
+      restart();
+      await expect(UserConfig.instance.get()).resolves.toEqual({ token: 'token-2' });
+      await expect(UserConfig.instance.getAccount()).resolves.toEqual({
+        actype: 1,
+        number: 'a@b.c',
+        password: 'pw-2',
+      });
     },
   );
 

@@ -61,6 +61,8 @@ export interface StoredAccount {
 // the non-secret account keys.
 const SESSION_KEY = 'uc';
 const PASSWORD_KEY = 'password';
+// Set by a sign-out that could not delete the stored session or password; the next login clears it.
+const SIGNED_OUT_KEY = 'signedout';
 const TEXT_ACCOUNT_KEYS = ['code', 'countryCode', 'number'] as const;
 
 function decodeOrUndefined(text: string | null): string | undefined {
@@ -83,6 +85,31 @@ async function attempt(step: () => Promise<void>): Promise<void> {
     await step();
   } catch (error) {
     logException(error);
+  }
+}
+
+/**
+ * Removes a secret; one the store will not delete is overwritten with nothing, so that no readable
+ * value is left. True when it is gone.
+ */
+async function forget(key: string): Promise<boolean> {
+  try {
+    await secureStore.delete(key);
+    return true;
+  } catch (error) {
+    logException(error);
+  }
+  await attempt(() => secureStore.write(key, ''));
+  return false;
+}
+
+/** Whether the last sign-out left something behind that no start may sign the member in with. */
+async function signedOut(): Promise<boolean> {
+  try {
+    return (await preferences.getInt(SIGNED_OUT_KEY)) === 1;
+  } catch (error) {
+    logException(error);
+    return false;
   }
 }
 
@@ -109,9 +136,10 @@ export class UserConfig {
   async get(): Promise<SessionData | undefined> {
     if (Object.keys(UserConfig.DATA).length > 0) return UserConfig.DATA;
     const generation = UserConfig.generation;
+    if (await signedOut()) return undefined;
     const stored = await secureStore.read(SESSION_KEY);
-    // A session ended while it was being read stays ended.
-    if (stored === null || generation !== UserConfig.generation) return undefined;
+    // A session ended while it was being read stays ended; an overwritten one is none.
+    if (stored === null || stored === '' || generation !== UserConfig.generation) return undefined;
     let session: unknown;
     try {
       session = JSON.parse(decodeUtf8Base64(stored));
@@ -144,6 +172,8 @@ export class UserConfig {
     const encoded = encodeUtf8Base64(JSON.stringify(UserConfig.DATA));
     UserConfig.base64HeaderData = encoded;
     await secureStore.write(SESSION_KEY, encoded);
+    // A session is stored again: the next start may read it.
+    await attempt(() => preferences.remove(SIGNED_OUT_KEY));
   }
 
   async saveAccount(account: {
@@ -165,6 +195,8 @@ export class UserConfig {
 
   async getAccount(): Promise<StoredAccount> {
     const account: StoredAccount = {};
+    // What a sign-out could not delete is nobody's account, until a session is stored again.
+    if (UserConfig.AuthorizationToken === undefined && (await signedOut())) return account;
     const actype = await preferences.getInt('actype');
     if (actype !== null) account.actype = actype;
     for (const key of TEXT_ACCOUNT_KEYS) {
@@ -173,15 +205,18 @@ export class UserConfig {
     }
     // Older installs kept the password among the preferences.
     const password =
-      decodeOrUndefined(await secureStore.read(PASSWORD_KEY)) ??
+      decodeOrUndefined(await secureStore.read(PASSWORD_KEY)) ||
       decodeOrUndefined(await preferences.getString(PASSWORD_KEY));
-    if (password !== undefined) account.password = password;
+    // An overwritten password is none.
+    if (password) account.password = password;
     return account;
   }
 
   /**
    * Ends the stored session: memory at once, then the stored session, the preferences and the
-   * stored password. Never rejects: a step that fails is logged and the others still run.
+   * stored password. Never rejects: a step that fails is logged and the others still run. What
+   * the secure store will not delete is overwritten, and a mark tells the next start not to read
+   * it.
    */
   async delete(): Promise<void> {
     UserConfig.generation++;
@@ -189,9 +224,10 @@ export class UserConfig {
     // No later request may carry the ended session's bearer.
     DefaultHeaders.removeAuthorization();
     // The session first, so that a later step's failure can't leave one for the next start.
-    await attempt(() => secureStore.delete(SESSION_KEY));
+    const sessionGone = await forget(SESSION_KEY);
     await attempt(() => preferences.clear());
-    await attempt(() => secureStore.delete(PASSWORD_KEY));
+    const passwordGone = await forget(PASSWORD_KEY);
+    if (!sessionGone || !passwordGone) await attempt(() => preferences.setInt(SIGNED_OUT_KEY, 1));
   }
 
   /** Drops what the process holds of the member's session. */

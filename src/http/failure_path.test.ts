@@ -381,7 +381,7 @@ describe('silent re-login', () => {
       expect(UserConfig.AuthorizationToken).toBeUndefined();
     });
 
-    it('lets a request refused after the session ended repeat once, without a login or a reset', async () => {
+    it('ends a request refused after the session ended quietly: no repeat, no login, no reset', async () => {
       await loggedIn({ ...phone, password: 'wrong-pass-77' });
       startFakeClock();
       fixture.server.queue('GET', '/first', { status: 401 });
@@ -396,7 +396,7 @@ describe('silent re-login', () => {
 
       expect(logins()).toHaveLength(3);
       expect(context.navigator.calls).toEqual([{ op: 'reset', route: '/login' }]);
-      expect(fixture.server.requests({ pathname: '/second' })[1].headers.authorization).toBeUndefined();
+      expect(fixture.server.requests({ pathname: '/second' })).toHaveLength(1);
     });
   });
 
@@ -438,6 +438,81 @@ describe('silent re-login', () => {
       expect(fixture.server.requests({ pathname: '/probe' })[0].headers.authorization).toBe(
         'Bearer fresh-token',
       );
+    });
+  });
+
+  describe('nothing crosses from one session to the next', () => {
+    it("never repeats a request of an ended session under the next member's login", async () => {
+      await loggedIn(phone, 'token-of-a');
+      startFakeClock();
+      fixture.server.queue('POST', '/probe', { status: 401, delayMs: 300 });
+      const context = fakeContext();
+      const call = ZHttpClient.instance.post('/probe', { context, data: { Content: 'from A' } });
+      await waitUntil(() => expect(fixture.server.requests({ pathname: '/probe' })).toHaveLength(1));
+      // A logs out and B logs in while A's request is on its way.
+      await UserConfig.instance.delete();
+      await loggedIn(email, 'token-of-b');
+      await jest.advanceTimersByTimeAsync(300);
+
+      await expect(call).resolves.toBeUndefined();
+      expect(fixture.server.requests({ pathname: '/probe' })).toHaveLength(1);
+      expect([logins().length, context.navigator.calls, UserConfig.AuthorizationToken]).toEqual([
+        0,
+        [],
+        'token-of-b',
+      ]);
+    });
+
+    it('lets loads that outlive their session end quietly: no renewal, no further session end', async () => {
+      await loggedIn(phone);
+      startFakeClock();
+      // One sent before the logout and refused after it; three sent after it, without a bearer.
+      fixture.server.queue('GET', '/page', { status: 401, delayMs: 300 });
+      const paths = ['/read/r1', '/read/r2', '/lobby'];
+      for (const path of paths) fixture.server.queue('GET', path, { status: 401 });
+      const context = fakeContext();
+      const inFlight = ZHttpClient.instance.get('/page', context);
+      await waitUntil(() => expect(fixture.server.requests({ pathname: '/page' })).toHaveLength(1));
+      await UserConfig.instance.delete();
+      const deletes = jest.spyOn(UserConfig.instance, 'delete');
+      const disconnects = jest.spyOn(WebsocketConnect.instance, 'disconnect');
+
+      const late = Promise.all(paths.map((path) => ZHttpClient.instance.get(path, context)));
+      await jest.advanceTimersByTimeAsync(300);
+
+      expect([await inFlight, ...(await late)]).toEqual([undefined, undefined, undefined, undefined]);
+      expect(fixture.server.requests({ pathname: '/read/r1' })[0].headers.authorization).toBeUndefined();
+      expect(['/page', ...paths].map((path) => fixture.server.requests({ pathname: path }).length)).toEqual([
+        1, 1, 1, 1,
+      ]);
+      expect([logins().length, deletes.mock.calls.length, disconnects.mock.calls.length]).toEqual([0, 0, 0]);
+      expect(context.navigator.calls).toEqual([]);
+    });
+
+    it("gives the next member a renewal of their own while the ended session's still runs", async () => {
+      await loggedIn(phone, 'token-of-a');
+      startFakeClock();
+      fixture.server.queue('GET', '/first', { status: 401 });
+      fixture.server.queue('POST', '/user/login', { delayMs: 300, ...ok({ Token: 'late-token-a' }) });
+      const first = ZHttpClient.instance.get('/first', fakeContext());
+      await waitUntil(() => expect(logins()).toHaveLength(1));
+      await UserConfig.instance.delete();
+      await loggedIn(email, 'token-of-b');
+
+      fixture.server.queue('GET', '/second', { status: 401 }, ok('second'));
+      const second = ZHttpClient.instance.get('/second', fakeContext());
+      await waitUntil(() => expect(logins()).toHaveLength(2));
+      await expect(second).resolves.toEqual(ok('second').body);
+      await jest.advanceTimersByTimeAsync(300);
+      await expect(first).resolves.toBe(false);
+
+      const renewed = UserConfig.AuthorizationToken as string;
+      expect(logins()[1].pathname).toBe('/user/login/email');
+      expect(fixture.server.requests({ pathname: '/second' })[1].headers.authorization).toBe(
+        `Bearer ${renewed}`,
+      );
+      expect(renewed).not.toBe('late-token-a');
+      expect(fixture.server.requests({ pathname: '/first' })).toHaveLength(1);
     });
   });
 

@@ -47,10 +47,11 @@ export type HttpResult = unknown;
 /** How a renewal of the token ended: renewed, the session ended, or the login got no envelope. */
 type RenewalOutcome = 'renewed' | 'ended' | 'none';
 
-/** The one renewal in progress, and the first screen of the requests waiting for it. */
+/** The one renewal in progress, the session it renews, and the first screen waiting for it. */
 interface Renewal {
   outcome: Promise<RenewalOutcome>;
   context: ScreenContext | undefined;
+  session: number;
 }
 
 export function timezoneHeader(offsetMinutesEastOfUtc: number): string {
@@ -204,7 +205,8 @@ export class ZHttpClient {
   }
 
   private async run(method: Method, path: string, context: ScreenContext | undefined, body: Body) {
-    const outcome = await this.send(method, path, context, body, true);
+    // A request belongs to the session in force when it is sent, and is renewed only within it.
+    const outcome = await this.send(method, path, context, body, UserConfig.generation, true);
     return outcome === REFUSED ? undefined : outcome;
   }
 
@@ -213,16 +215,17 @@ export class ZHttpClient {
     path: string,
     context: ScreenContext | undefined,
     body: Body,
+    session: number,
     mayRelogin: boolean,
   ): Promise<Outcome> {
     try {
       return await this.exchange(method, path, body);
     } catch (error) {
       const repeat = async () => {
-        const again = await this.send(method, path, context, body, false);
+        const again = await this.send(method, path, context, body, session, false);
         return again === REFUSED ? undefined : again;
       };
-      return this.fail(error, method, context, mayRelogin ? repeat : undefined);
+      return this.fail(error, method, context, session, mayRelogin ? repeat : undefined);
     }
   }
 
@@ -273,6 +276,7 @@ export class ZHttpClient {
     error: unknown,
     method: Method,
     context: ScreenContext | undefined,
+    session: number,
     repeat: (() => Promise<HttpResult>) | undefined,
   ): Promise<Outcome> {
     const bus = EventBusUtils.instance.eventBus;
@@ -298,7 +302,9 @@ export class ZHttpClient {
       // A repeated request or the re-login's own login gets no nested re-login.
       if (!repeat) return REFUSED;
       const sent = error.config?.headers?.get?.('Authorization');
-      return this.reLoginHttp(context, typeof sent === 'string' ? sent : undefined, repeat);
+      // Sent without a bearer, it belonged to no session: there is none to renew or to end.
+      if (typeof sent !== 'string') return REFUSED;
+      return this.reLoginHttp(context, sent, repeat, { session });
     }
     if (status >= 500 && status <= 599) {
       bus.fire(new InternalServerApiError());
@@ -313,23 +319,27 @@ export class ZHttpClient {
   /**
    * Logs in again with the stored account and repeats the refused request. Gives the repeated
    * request's result, or false once the session has been ended. Requests refused while a renewal
-   * is running wait for it rather than log in themselves.
+   * is running wait for it rather than log in themselves. `session` is the session the request
+   * was sent in (`UserConfig.generation` then): once that one has ended, the request ends with no
+   * value, repeated under no other member's login, and starts no renewal and no session end.
    */
   async reLoginHttp(
     context: ScreenContext | undefined,
     authorization: string | undefined,
     repeat: () => Promise<HttpResult>,
-    { Fallloging = 2 }: { Fallloging?: number } = {},
+    { Fallloging = 2, session = UserConfig.generation }: { Fallloging?: number; session?: number } = {},
   ): Promise<HttpResult> {
+    const current = () => session === UserConfig.generation;
+    if (!current()) return undefined;
     // Another request has renewed the token meanwhile.
     if (authorization !== DefaultHeaders.get('Authorization')) return repeat();
 
     let renewal = ZHttpClient.renewal;
-    if (renewal) renewal.context ??= context;
-    else renewal = this.startRenewal(context, authorization, Fallloging);
+    if (renewal?.session === session) renewal.context ??= context;
+    else renewal = this.startRenewal(context, authorization, session, Fallloging);
     switch (await renewal.outcome) {
       case 'renewed':
-        return repeat();
+        return current() ? repeat() : undefined;
       case 'ended':
         return false;
       case 'none':
@@ -340,11 +350,13 @@ export class ZHttpClient {
   private startRenewal(
     context: ScreenContext | undefined,
     authorization: string | undefined,
+    session: number,
     attemptsAfterFirst: number,
   ): Renewal {
     const renewal: Renewal = {
       context,
-      outcome: this.renew(() => renewal.context, authorization, attemptsAfterFirst).finally(() => {
+      session,
+      outcome: this.renew(() => renewal.context, authorization, session, attemptsAfterFirst).finally(() => {
         if (ZHttpClient.renewal === renewal) ZHttpClient.renewal = undefined;
       }),
     };
@@ -356,11 +368,13 @@ export class ZHttpClient {
   private async renew(
     contextOf: () => ScreenContext | undefined,
     authorization: string | undefined,
+    generation: number,
     attemptsAfterFirst: number,
   ): Promise<RenewalOutcome> {
-    // A session ended while this renewal runs stays ended, whatever its login brings.
-    const generation = UserConfig.generation;
+    // A session ended while this renewal runs stays ended, whatever its login brings; a bearer
+    // changed by the next member's login renews nothing of this one.
     for (let attemptsLeft = attemptsAfterFirst; ; attemptsLeft--) {
+      if (generation !== UserConfig.generation) return 'ended';
       // A fresh login elsewhere has renewed the token meanwhile.
       if (authorization !== DefaultHeaders.get('Authorization')) return 'renewed';
       const account = await UserConfig.instance.getAccount();
@@ -377,7 +391,14 @@ export class ZHttpClient {
             }
           : { phone: false, email: account.number, password: account.password },
       );
-      const reply = await this.send('POST', path, contextOf(), { kind: 'multipart', data }, false);
+      const reply = await this.send(
+        'POST',
+        path,
+        contextOf(),
+        { kind: 'multipart', data },
+        generation,
+        false,
+      );
       if (reply === undefined) return 'none';
       if (generation !== UserConfig.generation) return 'ended';
 

@@ -23,6 +23,7 @@ import { EventBusUtils, type EventClass } from '#/utils/event_bus_utils';
 import * as fcm from '#/utils/fcm_utils';
 
 import { fakeContext } from '../../test/fake_context';
+import { fakePlatform } from '../../test/fake_platform';
 import { nextTurn, withFakeClock, waitUntil } from '../../test/fixed_clock';
 import { withFakeServer } from '../../test/server_fixture';
 
@@ -91,7 +92,7 @@ afterEach(async () => {
 });
 
 describe('the connection', () => {
-  it('sends the REST headers in their order, the bearer first, and never logs the bearer', async () => {
+  it('sends the REST headers in their order, the bearer first, and logs their names only', async () => {
     await connect();
     const [socket] = openSockets();
     const names = [
@@ -111,8 +112,17 @@ describe('the connection', () => {
     );
     expect(socket.headers.authorization).toBe('Bearer ws-token');
     expect(socket.headers.timezone).toMatch(/^-?\d+$/);
-    expect(logs.find((l) => l.startsWith('getheader:'))).toMatch(/^getheader:\{Timezone: -?\d+, /);
-    expect(logs.join('\n')).not.toContain('ws-token');
+    expect(logs.find((l) => l.startsWith('getheader:'))).toBe(
+      'getheader: ' +
+        ['Timezone', 'Device', 'OS', 'OSVERSION', 'user-agent', 'Accept', 'Accept-Version', 'imei', 'Locale']
+          .filter((name) => name.toLowerCase() in socket.headers)
+          .join(', '),
+    );
+    const values = Object.entries(socket.headers)
+      .filter(([name]) => names.includes(name) && name !== 'timezone' && name !== 'accept')
+      .map(([, value]) => String(value));
+    expect(values).toEqual(expect.arrayContaining(['Bearer ws-token', 'android-id-1']));
+    for (const value of values) expect(logs.join('\n')).not.toContain(value);
   });
 
   it('opens one socket however many connects overlap', async () => {
@@ -207,6 +217,34 @@ describe('the connection', () => {
     expect(sockets()).toHaveLength(0);
     expect(fixture.server.requests({ method: 'POST', pathname: '/user/login/email' })).toHaveLength(3);
   });
+
+  it.each([
+    ['a 5xx', { status: 502 }, true],
+    ['another 4xx', { status: 409, body: { Status: 0 } }, true],
+    ['no connection', { drop: true }, false],
+  ] as const)(
+    'keeps the session and tries again after its back-off when the renewal login meets %s',
+    async (_case, reply, online) => {
+      fixture.server.state.tokens.clear();
+      await UserConfig.instance.saveAccount({ type: 1, number: 'demo@example.com', password: 'demo1234' });
+      const logins = () => fixture.server.requests({ method: 'POST', pathname: '/user/login/email' });
+      fixture.server.queue('POST', '/user/login/email', reply);
+      fakePlatform.state.online = online;
+      ws().setContext(context);
+      await ws().createWebsocket();
+      await waitUntil(() => expect(logins()).toHaveLength(1));
+      await waitUntil(() => expect(logs.some((l) => l.startsWith('Exception occured'))).toBe(true));
+      fakePlatform.state.online = true;
+      expect(sockets()).toHaveLength(0);
+
+      await jest.advanceTimersByTimeAsync(RECONNECT_MS);
+      await waitUntil(() => expect(openSockets()).toHaveLength(1));
+      expect(logins()).toHaveLength(2);
+      expect(context.navigator.calls).toEqual([]);
+      expect(WebsocketConnect.context).toBe(context);
+      expect(fixture.server.state.tokens.get(UserConfig.AuthorizationToken as string)).toBeDefined();
+    },
+  );
 });
 
 describe('the dispatch of a frame', () => {
@@ -360,6 +398,21 @@ describe('the dispatch of a frame', () => {
     openSockets()[0].send({ Ev: 'AccUpd', Body: {} });
     await waitUntil(() => expect(logs).toContain('WS connect'));
     expect(WebsocketConnect.channel).toBeDefined();
+  });
+
+  it('dispatches a frame nested thousands of levels deep, logs it cut, and takes the next', async () => {
+    const seen = collectBus();
+    await connect();
+    const depth = 2300;
+    const raw = `{"Ev":"Chat","Body":{"ID":"m1","Extra":${'{"x":'.repeat(depth)}1${'}'.repeat(depth)}}}`;
+    const [socket] = openSockets();
+    socket.send(raw);
+    socket.send({ Ev: 'AccUpd', Body: {} });
+    await waitUntil(() => expect(logs.filter((l) => l === 'WS connect')).toHaveLength(2));
+    await nextTurn();
+    expect(seen.map((e) => e.slice(0, e.indexOf('{')))).toEqual(['ChatMessageEvent', 'ReloadProfileEvent']);
+    expect(logs).toContain(`║ … cut: the frame holds ${raw.length} characters`);
+    expect(logs.some((l) => l.startsWith('Exception occured'))).toBe(false);
   });
 
   it('never throws out of the dispatch, whatever a frame holds', () => {

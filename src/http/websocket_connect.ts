@@ -104,9 +104,10 @@ export class WebsocketConnect {
     return this.lock.runExclusive(() => {
       if (WebsocketConnect.channel || !WebsocketConnect.context) return;
       const headers = handshakeHeaders();
-      const shown = headers.filter(([name]) => name !== 'Authorization');
-      console.log('getheader:{' + shown.map(([name, value]) => `${name}: ${value}`).join(', ') + '}');
-      const sentBearer = DefaultHeaders.get('Authorization');
+      // Names only: a value such as "imei" would tie every log line to one phone.
+      const shown = headers.filter(([name]) => name !== 'Authorization').map(([name]) => name);
+      console.log('getheader: ' + shown.join(', '));
+      const sent = { bearer: DefaultHeaders.get('Authorization'), session: UserConfig.generation };
       let opened = false;
       const channel: AppSocket = WebsocketConnect.factory.open(
         API.WS_Protocol + API.WS_Host_Domain + '/notify',
@@ -122,7 +123,7 @@ export class WebsocketConnect {
             if (WebsocketConnect.channel === channel && WebsocketConnect.context) this.onListen(frame);
           },
           onError: (error) => this.onError(error),
-          onClose: ({ refusedStatus }) => this.onDone(channel, opened, refusedStatus, sentBearer),
+          onClose: ({ refusedStatus }) => this.onDone(channel, opened, refusedStatus, sent),
         },
       );
       WebsocketConnect.channel = channel;
@@ -144,15 +145,10 @@ export class WebsocketConnect {
 
   /** Dispatches one frame; a frame of the wrong form is logged and dropped, the channel stays. */
   onListen(raw: string): void {
-    let frame: JsonMap;
+    // One guard for the whole frame: nothing a frame holds may escape into the socket's event.
     try {
-      frame = map(JSON.parse(raw), 'the frame');
-    } catch (error) {
-      logException(error);
-      return;
-    }
-    logPrint(frame);
-    try {
+      const frame = map(JSON.parse(raw), 'the frame');
+      logPrint(frame, raw.length);
       this.dispatch(frame);
     } catch (error) {
       logException(error);
@@ -169,7 +165,7 @@ export class WebsocketConnect {
     channel: AppSocket,
     opened: boolean,
     refusedStatus: number | undefined,
-    sentBearer: string | undefined,
+    sent: { bearer: string | undefined; session: number },
   ): void {
     console.log('websocket斷線');
     if (WebsocketConnect.channel !== channel) return;
@@ -180,12 +176,20 @@ export class WebsocketConnect {
     if (refusedStatus === 401 || refusedStatus === 403) {
       // The same renewal as a refused REST request: one login however many wait for it.
       void ZHttpClient.instance
-        .reLoginHttp(context, sentBearer, async () => true)
-        .then((renewed) => {
-          if (renewed === true) this.createWebsocket().catch(logException);
-          else if (renewed === undefined) this.scheduleReconnect(this.nextDelay(false));
-        })
-        .catch(logException);
+        .reLoginHttp(context, sent.bearer, async () => true, { session: sent.session })
+        .then(
+          (renewed) => {
+            if (renewed === true) this.createWebsocket().catch(logException);
+            // False: the login was refused and the session has ended with it.
+            else if (renewed !== false) this.scheduleReconnect(this.nextDelay(false));
+          },
+          (error: unknown) => {
+            // The login failed without being refused (a 5xx, another 4xx, no connection): the
+            // session stays, and so does the channel's back-off.
+            logException(error);
+            this.scheduleReconnect(this.nextDelay(false));
+          },
+        );
       return;
     }
     this.scheduleReconnect(this.nextDelay(opened));

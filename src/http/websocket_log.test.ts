@@ -1,4 +1,4 @@
-import { logPrint, websocketLogLines } from './websocket_log';
+import { LOG_LIMIT, logPrint, websocketLogLines } from './websocket_log';
 
 const RULE = '╚' + '═'.repeat(90);
 const sp = (n: number) => ' '.repeat(n);
@@ -65,6 +65,41 @@ describe('the box log of a frame', () => {
       `║${sp(8)}}`,
       `║${sp(4)}}`,
     ]);
+  });
+
+  const nested = (depth: number, open: string, close: string) =>
+    open.repeat(depth) + '1' + close.repeat(depth);
+  it.each([
+    ['a map 2,300 levels deep', `{"Ev":"Chat","Body":${nested(2300, '{"Extra":', '}')}}`],
+    ['a list 50,000 levels deep', `{"Ev":"Chat","Body":{"Rows":${nested(50_000, '[', ']')}}}`],
+    ['a text of 10 MB', JSON.stringify({ Ev: 'Chat', Body: { Content: 'x\n'.repeat(5_000_000) } })],
+    ['a list of 200,000 items', JSON.stringify({ Ev: 'Chat', Body: { Items: Array(200_000).fill('ab') } })],
+    [
+      'a map of 100,000 keys',
+      JSON.stringify({
+        Ev: 'Chat',
+        Body: Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [i, i])),
+      }),
+    ],
+  ])('cuts the box of %s to a few thousand characters, and gives its length', (_case, raw) => {
+    const lines = websocketLogLines(JSON.parse(raw), raw.length);
+    expect(lines.slice(0, 4)).toEqual(['╔╣ Websocket', '║  Event: Chat', RULE, `║${sp(4)}{`]);
+    expect(lines.slice(-2)).toEqual([`║ … cut: the frame holds ${raw.length} characters`, RULE]);
+    expect(lines.slice(0, -2).join('').length).toBeLessThanOrEqual(LOG_LIMIT);
+    expect(lines.length).toBeGreaterThan(4);
+  });
+
+  it('prints what lies deeper than it nests on one line, and cuts nothing that fits', () => {
+    const raw = `{"Ev":"Chat","Body":${nested(30, '{"a":', '}')}}`;
+    const lines = websocketLogLines(JSON.parse(raw), raw.length);
+    expect(lines.some((l) => l.includes('cut'))).toBe(false);
+    const oneLine = lines.filter((l) => /^║ +a: (\{a: )+1\}+$/.test(l));
+    expect(oneLine).toHaveLength(1);
+    const count = (text: string, c: string) => text.split(c).length - 1;
+    expect(count(oneLine[0], '{')).toBe(count(oneLine[0], '}'));
+    const opened = lines.filter((l) => l.endsWith(': {')).length;
+    expect(opened + count(oneLine[0], '{')).toBe(30);
+    expect(lines.filter((l) => /^║ +}$/.test(l))).toHaveLength(opened + 1);
   });
 
   it('logs each line on its own', () => {

@@ -2,6 +2,12 @@
 
 const WIDTH = 90;
 const RULE = '╚' + '═'.repeat(WIDTH);
+/** At most this many characters of a frame's box; the rest is left out, and its length noted. */
+export const LOG_LIMIT = 4000;
+/** Deeper maps and lists stand on one line, cut: the printer's own nesting stays shallow. */
+const MAX_LEVEL = 24;
+// A line longer than the whole box is cut by the box anyway.
+const ONE_LINE = LOG_LIMIT + 1;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonMap = { [key: string]: Json };
@@ -11,33 +17,90 @@ const isMap = (value: unknown): value is JsonMap =>
 
 const indent = (level: number) => ' '.repeat(level * 4);
 
-/** The one-line form: maps and lists in braces and brackets, texts without quotes. */
-function textForm(value: Json): string {
-  if (Array.isArray(value)) return '[' + value.map(textForm).join(', ') + ']';
-  if (isMap(value))
-    return (
-      '{' +
-      Object.entries(value)
-        .map(([k, v]) => `${k}: ${textForm(v)}`)
-        .join(', ') +
-      '}'
-    );
-  return String(value);
+interface Open {
+  items: Json[];
+  keys?: string[];
+  at: number;
+  close: string;
+}
+
+/**
+ * The one-line form: maps and lists in braces and brackets, texts without quotes. Walked with a
+ * stack of its own, whatever the depth, and only as far as `limit` characters.
+ */
+function textForm(value: unknown, limit = Infinity): string {
+  let out = '';
+  const open: Open[] = [];
+  let next = value;
+  let pending = true;
+  while (out.length < limit) {
+    if (pending) {
+      pending = false;
+      const item = next;
+      if (Array.isArray(item)) {
+        out += '[';
+        open.push({ items: item as Json[], at: 0, close: ']' });
+      } else if (isMap(item)) {
+        out += '{';
+        const keys = Object.keys(item);
+        open.push({ items: keys.map((key) => item[key]), keys, at: 0, close: '}' });
+      } else out += String(item);
+      continue;
+    }
+    const top = open[open.length - 1];
+    if (!top) return out;
+    if (top.at >= top.items.length) {
+      out += top.close;
+      open.pop();
+      continue;
+    }
+    if (top.at > 0) out += ', ';
+    if (top.keys) out += top.keys[top.at] + ': ';
+    next = top.items[top.at++];
+    pending = true;
+  }
+  return out.slice(0, limit);
 }
 
 const flatMap = (map: JsonMap) =>
-  Object.values(map).every((v) => !isMap(v) && !Array.isArray(v)) && textForm(map).length < WIDTH;
-const flatList = (list: Json[]) => list.length <= 9 && textForm(list).length < WIDTH;
+  Object.values(map).every((v) => !isMap(v) && !Array.isArray(v)) && textForm(map, WIDTH).length < WIDTH;
+const flatList = (list: Json[]) => list.length <= 9 && textForm(list, WIDTH).length < WIDTH;
 
-function printMap(map: JsonMap, level: number, out: string[], listItem = false, lastItem = true): void {
+/** The box's lines so far; once they reach the limit it takes no more. */
+class Box {
+  readonly lines: string[] = [];
+  full = false;
+  private chars = 0;
+
+  push(line: string): void {
+    if (this.full) return;
+    if (this.chars + line.length > LOG_LIMIT) {
+      this.full = true;
+      return;
+    }
+    this.chars += line.length;
+    this.lines.push(line);
+  }
+}
+
+function printMap(map: JsonMap, level: number, out: Box, listItem = false, lastItem = true): void {
   if (level === 1 || listItem) out.push('║' + indent(level) + '{');
   const entries = Object.entries(map);
   const m = level + 1;
   const pad = '║' + indent(m) + ' ';
-  entries.forEach(([key, raw], i) => {
+  const room = WIDTH - indent(m).length;
+  for (let i = 0; i < entries.length && !out.full; i++) {
+    const [key, raw] = entries[i];
     const comma = i === entries.length - 1 ? '' : ',';
-    const value = typeof raw === 'string' ? `"${raw.replace(/[\r\n]+/g, ' ')}"` : raw;
-    if (isMap(value)) {
+    // Beyond the limit nothing is printed: a huge text is cut before it is copied.
+    const cut = typeof raw === 'string' && raw.length > LOG_LIMIT * 2;
+    const value =
+      typeof raw === 'string'
+        ? `"${(cut ? raw.slice(0, LOG_LIMIT * 2) : raw).replace(/[\r\n]+/g, ' ')}${cut ? '' : '"'}`
+        : raw;
+    if ((isMap(value) || Array.isArray(value)) && m >= MAX_LEVEL) {
+      out.push(pad + key + ': ' + textForm(value, ONE_LINE) + comma);
+    } else if (isMap(value)) {
       if (flatMap(value)) out.push(pad + key + ': ' + textForm(value) + comma);
       else {
         out.push(pad + key + ': {');
@@ -52,34 +115,49 @@ function printMap(map: JsonMap, level: number, out: string[], listItem = false, 
       }
     } else {
       const text = String(value).replace(/\n/g, '');
-      const room = WIDTH - indent(m).length;
       if (text.length + indent(m).length > room) {
-        for (let at = 0; at < text.length; at += room) out.push(pad + text.slice(at, at + room));
+        for (let at = 0; at < text.length && !out.full; at += room) out.push(pad + text.slice(at, at + room));
       } else out.push(pad + key + ': ' + text + comma);
     }
-  });
+  }
   out.push('║' + indent(level) + '}' + (listItem && !lastItem ? ',' : ''));
 }
 
-function printList(list: Json[], level: number, out: string[]): void {
-  list.forEach((item, i) => {
+function printList(list: Json[], level: number, out: Box): void {
+  for (let i = 0; i < list.length && !out.full; i++) {
+    const item = list[i];
     const last = i === list.length - 1;
     const comma = last ? '' : ',';
-    if (isMap(item) && !flatMap(item)) printMap(item, level + 1, out, true, last);
-    else if (isMap(item)) out.push('║' + indent(level) + '  ' + textForm(item) + comma);
-    else out.push('║' + indent(level + 2) + ' ' + textForm(item) + comma);
-  });
+    const flat = isMap(item) && flatMap(item);
+    if (isMap(item) && !flat && level + 1 < MAX_LEVEL) printMap(item, level + 1, out, true, last);
+    else if (flat) out.push('║' + indent(level) + '  ' + textForm(item) + comma);
+    else out.push('║' + indent(level + 2) + ' ' + textForm(item, ONE_LINE) + comma);
+  }
 }
 
-/** The lines of one frame's box: header, event name, rule, the whole frame, rule. */
-export function websocketLogLines(frame: { Ev?: unknown } & Record<string, unknown>): string[] {
-  const out = ['╔╣ Websocket', '║  Event: ' + String(frame.Ev), RULE];
-  printMap(frame as JsonMap, 1, out);
-  out.push(RULE);
-  return out;
+/**
+ * The lines of one frame's box: header, event name, rule, the whole frame, rule. A box that would
+ * pass the limit is cut, with a line that gives the frame's length (`length`, the characters of
+ * the frame as it came).
+ */
+export function websocketLogLines(
+  frame: { Ev?: unknown } & Record<string, unknown>,
+  length?: number,
+): string[] {
+  const box = new Box();
+  box.push('╔╣ Websocket');
+  box.push('║  Event: ' + textForm(frame.Ev, WIDTH));
+  box.push(RULE);
+  printMap(frame as JsonMap, 1, box);
+  const lines = box.lines;
+  if (box.full) {
+    lines.push(`║ … cut${length === undefined ? '' : `: the frame holds ${length} characters`}`);
+  }
+  lines.push(RULE);
+  return lines;
 }
 
 /** Logs a frame as its box, one console line each. */
-export function logPrint(frame: { Ev?: unknown } & Record<string, unknown>): void {
-  for (const line of websocketLogLines(frame)) console.log(line);
+export function logPrint(frame: { Ev?: unknown } & Record<string, unknown>, length?: number): void {
+  for (const line of websocketLogLines(frame, length)) console.log(line);
 }

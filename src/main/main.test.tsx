@@ -120,6 +120,20 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up without the Firebase back end', () => {
+  it('chooses the first screen and draws it, with one line that analytics is off', async () => {
+    fakePlatform.firebase.missing = true;
+    await expect(startUp()).resolves.toBe('/login');
+    render(<MyApp firstScreen="/login" />);
+    await screen.findByTestId('landing.page');
+    const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+    expect(lines.filter((l) => l.includes('Firebase') || l.startsWith('Exception occured'))).toEqual([
+      'analytics: no Firebase back end, analytics is off',
+    ]);
+    expect(fakePlatform.analytics.sent).toEqual([]);
+  });
+});
+
 describe('start-up with a step that fails', () => {
   const fails = (): never => {
     throw new Error('step failed');

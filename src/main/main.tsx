@@ -10,6 +10,7 @@ import { orientation } from '#/platform/orientation';
 import { colors } from '#/ui/theme/colors';
 import { checkUpdate } from '#/ui/UpdateAPP';
 import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
+import { FirebaseBackend } from '#/utils/firebase_backend';
 import { logException } from '#/utils/log_exception';
 
 import { Localization, requestTranslations, startTranslations } from './i18n';
@@ -57,7 +58,11 @@ export async function main(run: (first: FirstScreen) => void): Promise<void> {
   if (session) background(() => preloadRoute(HOME_ROUTE));
   // The route observer comes with the handle: it must be there before the first screen is drawn.
   attempt(() => AnalyticsServiceUtils.instance);
-  background(() => firebaseApp.initialize().then(() => AnalyticsServiceUtils.instance.openApp()));
+  background(async () => {
+    // Without the Firebase project there is nothing to start, and analytics has said so.
+    if (FirebaseBackend.ready('analytics')) await firebaseApp.initialize();
+    await AnalyticsServiceUtils.instance.openApp();
+  });
   await step(() => ZHttpClient.instance.initialize(), undefined);
   const baseUrl = API.Protocol + API.Host_Domain;
   attempt(() => ZHttpClient.instance.setBaseUrl(baseUrl));

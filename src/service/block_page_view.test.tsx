@@ -96,6 +96,17 @@ describe('the block sheet', () => {
     },
   );
 
+  it('tells the app and goes back to the first route without an analytics back end', async () => {
+    fakePlatform.firebase.missing = true;
+    await openSheet(0, 'u1002');
+    await confirm('/block/profile/u1002');
+    await waitUntilOnScreen(() =>
+      expect(log).toEqual(['InterestRemoveCardEvent u1002 false', 'changeWhoStateEvent u1002 0']),
+    );
+    await settle(TRANSITION);
+    expect(routeCount()).toBe(1);
+  });
+
   it('stays, with the screen beneath, when the server refuses', async () => {
     await openSheet(0, 'u1002');
     fixture.server.queue('POST', '/block/profile/u1002', {

@@ -126,6 +126,15 @@ describe('the report sheet', () => {
     },
   );
 
+  it('closes with true without an analytics back end', async () => {
+    fakePlatform.firebase.missing = true;
+    const { result } = await openSheet();
+    typeInto('report.description', 'Asked me for money');
+    await send();
+    await expect(result).resolves.toBe(true);
+    expect(fixture.server.state.reports).toHaveLength(1);
+  });
+
   it.each([0, 1, 2])(
     'sends %i pictures compressed, one part each in the order of the tiles',
     async (count) => {

@@ -147,6 +147,24 @@ describe('deleting the account', () => {
     expect(screen.queryByTestId('setting.delete.dialog')).toBeNull();
     expect(UserConfig.AuthorizationToken).toBeUndefined();
   });
+
+  it.each([
+    ['is dropped', { drop: true }],
+    ['fails with a 500', { status: 500, body: 'oops', contentType: 'text/plain' }],
+    ['is refused', { body: { Status: 0, Desc: 'Not now' } }],
+  ] as const)(
+    'accepted, and the logout %s: the session ends on the device all the same',
+    async (_c, reply) => {
+      await UserConfig.instance.saveAccount({ type: 1, number: 'demo@example.com', password: 'demo1234' });
+      fixture.server.queue('POST', '/user/logout', reply);
+      await confirmDeletion();
+      await waitUntilOnScreen(() => screen.getByTestId('landing'));
+      expect(fixture.server.requests({ pathname: '/user/logout' })).toHaveLength(1);
+      expect(UserConfig.AuthorizationToken).toBeUndefined();
+      await waitUntilOnScreen(() => expect(fakePlatform.secure.has('uc')).toBe(false));
+      expect(await UserConfig.instance.getAccount()).toEqual({});
+    },
+  );
 });
 
 describe('the other rows', () => {

@@ -172,8 +172,8 @@ function DeleteAccountDialog({ model, close }: { model: SettingModel; close: () 
     void singleFlight(async () => {
       if (!(await model.disable())) return;
       await AnalyticsServiceUtils.instance.sendEvent(AnalyticsEvents.disableAccount).catch(logException);
-      // An accepted logout takes the dialog with every other route; a refused one shows its "Desc".
-      await model.logout();
+      // The account is gone: the session ends, taking the dialog with every other route.
+      await model.logoutDeleted();
     });
   return (
     <View style={styles.dialogPage}>

@@ -85,6 +85,29 @@ describe('the share dialog', () => {
     expect(new URL(address).searchParams.get('link')).toBe(BODY.Messenger);
   });
 
+  it.each([
+    [
+      'LINE',
+      'share.line',
+      { Line: 'Hi \uD83D there' },
+      `https://line.example/R/msg/text/?${GREETING}%0AHi%20%EF%BF%BD%20there`,
+    ],
+    [
+      'Messenger',
+      'share.messenger',
+      { Messenger: 'https://zarn.example/x\uDC00' },
+      'fb-messenger://share/?link=https%3A%2F%2Fzarn.example%2Fx%EF%BF%BD',
+    ],
+  ])(
+    'opens %s also for a text with a broken character, which it replaces',
+    async (_app, testID, body, address) => {
+      await openDialog({ ...BODY, ...body });
+      await tap(testID);
+      expect(fakePlatform.opener.opened).toEqual([address]);
+      expect(shareEvents()).toEqual([SHARE_EVENT]);
+    },
+  );
+
   it('puts the message on the clipboard, then tells the member it was copied', async () => {
     await openDialog();
     await tap('share.copy');

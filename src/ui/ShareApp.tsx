@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { Deployment } from '#/config/api';
+import { queryValue } from '#/http/path_segment';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { clipboard } from '#/platform/clipboard';
@@ -31,12 +32,13 @@ function textOf(value: unknown): string {
 
 /** LINE's text-share address for a message: the whole message, encoded, is the query. */
 export function lineAddress(message: string): string {
-  return `${Deployment.lineHost}/R/msg/text/?${encodeURIComponent(message)}`;
+  // The server's text may hold a broken character, which plain encoding would throw on.
+  return `${Deployment.lineHost}/R/msg/text/?${queryValue(message)}`;
 }
 
 /** Messenger's share action for a link, which arrives whole however many "?" and "&" it holds. */
 export function messengerAddress(link: string): string {
-  return `${Deployment.messengerHost}/?link=${encodeURIComponent(link)}`;
+  return `${Deployment.messengerHost}/?link=${queryValue(link)}`;
 }
 
 /** The share dialog the server asks for; returns at once. Each call opens one more. */

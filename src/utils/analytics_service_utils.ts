@@ -1,6 +1,8 @@
 import type { AnalyticsBackend } from '#/platform/analytics';
 import { createAnalyticsBackend } from '#/platform/analytics';
 
+import { FirebaseBackend } from './firebase_backend';
+
 export const AnalyticsEvents = {
   likeOther: 'like_other',
   unlikeOther: 'unlike_other',
@@ -44,7 +46,30 @@ export class AnalyticsRouteObserver {
   onRouteChange(routeName: string | undefined): void {
     if (routeName === this.current) return;
     this.current = routeName;
-    if (routeName) this.analytics.logScreenView(routeName).catch(() => {});
+    if (routeName) quietly(() => this.analytics.logScreenView(routeName)).catch(() => {});
+  }
+}
+
+/** The call's promise; a back end that throws at once rejects it instead, past no caller. */
+async function quietly(call: () => Promise<void>): Promise<void> {
+  await call();
+}
+
+// What stands in for a back end that is not there: every call does nothing.
+const NO_ANALYTICS: AnalyticsBackend = {
+  logEvent: async () => {},
+  logShare: async () => {},
+  logAppOpen: async () => {},
+  logScreenView: async () => {},
+};
+
+function openBackend(): AnalyticsBackend {
+  if (!FirebaseBackend.ready('analytics')) return NO_ANALYTICS;
+  try {
+    return createAnalyticsBackend();
+  } catch {
+    FirebaseBackend.missing('analytics');
+    return NO_ANALYTICS;
   }
 }
 
@@ -55,7 +80,8 @@ export class AnalyticsServiceUtils {
 
   static get instance(): AnalyticsServiceUtils {
     if (!AnalyticsServiceUtils.analytics) {
-      AnalyticsServiceUtils.analytics = createAnalyticsBackend();
+      // Never throws: without a back end, every call is one that does nothing.
+      AnalyticsServiceUtils.analytics = openBackend();
       AnalyticsServiceUtils.observer = new AnalyticsRouteObserver(AnalyticsServiceUtils.analytics);
     }
     return (AnalyticsServiceUtils.shared ??= new AnalyticsServiceUtils());
@@ -66,16 +92,18 @@ export class AnalyticsServiceUtils {
   }
 
   sendEvent(name: AnalyticsEventName): Promise<void> {
-    return this.backend.logEvent(name);
+    return quietly(() => this.backend.logEvent(name));
   }
 
   share(): Promise<void> {
     // The item is the key itself, not its text, so reports stay comparable across locales.
-    return this.backend.logShare({ contentType: 'String', itemId: 'zarnV1_string00000182', method: 'APP' });
+    return quietly(() =>
+      this.backend.logShare({ contentType: 'String', itemId: 'zarnV1_string00000182', method: 'APP' }),
+    );
   }
 
   openApp(): Promise<void> {
-    return this.backend.logAppOpen();
+    return quietly(() => this.backend.logAppOpen());
   }
 
   static resetForTest(): void {

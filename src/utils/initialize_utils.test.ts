@@ -4,6 +4,7 @@ import * as UpdateApp from '#/ui/UpdateAPP';
 import { InitializeUtils } from '#/utils/initialize_utils';
 import { fakeNewVerInfo, fakeOddInitData, fakeOkReply } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
+import { fakePush } from '../../test/fake_push';
 import { waitUntil } from '../../test/fixed_clock';
 import { withFakeServer } from '../../test/server_fixture';
 
@@ -108,6 +109,31 @@ describe('InitializeUtils.getFCM', () => {
     fakePlatform.push.fails = true;
     await InitializeUtils.instance.getFCM(undefined);
     expect(fixture.server.requests({ method: 'PUT' })).toEqual([]);
+  });
+});
+
+describe('the push set-up of getFCM', () => {
+  it.each([
+    { name: 'a token', token: 'push-token-1', fails: false, puts: 1, setUp: true },
+    { name: 'no token from the platform', token: null, fails: false, puts: 0, setUp: true },
+    { name: 'a failed token request', token: 'push-token-1', fails: true, puts: 0, setUp: false },
+  ])('with $name, sends $puts PUT and sets up push: $setUp', async ({ token, fails, puts, setUp }) => {
+    fakePlatform.state.platform = 'ios';
+    Object.assign(fakePlatform.push, { token, fails });
+    await InitializeUtils.instance.getFCM(undefined);
+    // Nothing is left to start once getFCM has returned without starting the set-up.
+    if (setUp) await waitUntil(() => expect(fakePush.journal).toContain('push.onMessageOpenedApp'));
+    expect(fakePush.journal.includes('push.requestPermission')).toBe(setUp);
+    await waitUntil(() => expect(fixture.server.requests({ method: 'PUT' })).toHaveLength(puts));
+  });
+
+  it('does nothing but say so, once, when the Firebase back end is missing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fakePlatform.firebase.missing = true;
+    await InitializeUtils.instance.getFCM(undefined);
+    await InitializeUtils.instance.getFCM(undefined);
+    expect([fakePush.journal, fixture.server.requests({ method: 'PUT' })]).toEqual([[], []]);
+    expect(log.mock.calls).toEqual([['push: no Firebase back end, push is off']]);
   });
 });
 

@@ -9,6 +9,7 @@ import type { ScreenContext } from '#/main/screen_context';
 import { pushService } from '#/platform/push';
 
 import { CountryCode } from './country_code';
+import { FirebaseBackend } from './firebase_backend';
 import { logException } from './log_exception';
 
 export const FAITH_FIELDS = [
@@ -158,6 +159,7 @@ export class InitializeUtils {
 
   /** Registers the device's push token with the server; the token never reaches a log. */
   async getFCM(context: ScreenContext | undefined): Promise<void> {
+    if (!FirebaseBackend.ready('push')) return;
     let token: string | null;
     try {
       token = await pushService.getToken();
@@ -165,11 +167,10 @@ export class InitializeUtils {
       console.log('getFCM: no push token');
       return;
     }
-    if (token) {
-      void ZHttpClient.instance.put('/pushtoken/' + pathSegment(token), context).catch(logException);
-      // Push handling is a logged-in concern: its code loads with the session, not at start.
-      void import('./fcm_utils').then(({ FcmUtils }) => FcmUtils.init()).catch(logException);
-    }
+    if (token) void ZHttpClient.instance.put('/pushtoken/' + pathSegment(token), context).catch(logException);
+    // Without a token the device is still set up: on iOS, init is where the permission is asked.
+    // Push handling is a logged-in concern: its code loads with the session, not at start.
+    void import('./fcm_utils').then(({ FcmUtils }) => FcmUtils.init()).catch(logException);
   }
 
   private renew(): void {

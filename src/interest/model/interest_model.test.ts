@@ -270,6 +270,17 @@ describe('like', () => {
     expect(steps).toEqual(expected);
   });
 
+  it('goes through the greeting and the match without an analytics back end', async () => {
+    fakePlatform.firebase.missing = true;
+    fixture.server.queue(
+      'POST',
+      '/like/lobby/m2',
+      likeReply({ ...matched, Greeting: { Option: { ID: '7', Content: 'Hi' } } }),
+    );
+    await expect(like()).resolves.toBe(true);
+    expect(steps).toEqual([offer('Hi'), 'offer closed', match]);
+  });
+
   it('after a refusal shows its "Desc", skips every step and gives false', async () => {
     fixture.server.queue('POST', '/like/lobby/m2', refusal('No hearts left'));
     await expect(like()).resolves.toBe(false);

@@ -5,7 +5,7 @@ import { UserConfig } from '#/config/AppConfig';
 import { isJsonObject, isSuccess } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import { pathSegment, queryValue } from '#/http/path_segment';
-import { sendRequest } from '#/http/send_request';
+import { replyOf, sendRequest } from '#/http/send_request';
 import { endSession } from '#/http/session_end';
 import type { ScreenContext } from '#/main/screen_context';
 import { notices } from '#/platform/notices';
@@ -119,6 +119,16 @@ export class SettingModel {
     if (result !== 'accepted') return false;
     await endSession(this.context);
     return true;
+  }
+
+  /**
+   * Logs out of an account the server has deleted: the session ends on the device whatever the
+   * logout gives (a refusal, an error, no reply), unless something ended it meanwhile.
+   */
+  async logoutDeleted(): Promise<void> {
+    const session = UserConfig.generation;
+    await replyOf(() => ZHttpClient.instance.post('/user/logout', { context: this.context }));
+    if (session === UserConfig.generation) await endSession(this.context);
   }
 
   /** Deletes the account; true once the server has. */

@@ -74,3 +74,15 @@ describe('opening a checked address', () => {
     expect(fakePlatform.opener.opened).toEqual(['https://a.example/']);
   });
 });
+
+describe('links whose host no host name may be', () => {
+  it.each([
+    ['a right-to-left override', 'see https://\u202Eevil.com/x now', 'https://\u202Eevil.com/x'],
+    ['a broken character in an e-mail domain', 'write to ann@mail\uD800.com', 'mailto:ann@mail\uD800.com'],
+    ['a backslash before the host ends', 'https://evil.com\\@good.com/', 'https://evil.com\\@good.com/'],
+  ])('makes nothing openable of an address with %s', (_case, text, address) => {
+    const opened = textRuns(text).flatMap((run) => ('address' in run ? [run.address] : []));
+    expect(opened.filter((a) => /[\u202E\uD800\\]/.test(a))).toEqual([]);
+    expect(webAddress(address)).toBeUndefined();
+  });
+});

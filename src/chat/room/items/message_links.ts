@@ -1,5 +1,6 @@
 import LinkifyIt from 'linkify-it';
 
+import { isHostName } from '#/other/link_policy';
 import { opener } from '#/platform/opener';
 import { logException } from '#/utils/log_exception';
 
@@ -10,10 +11,11 @@ export type TextRun = { text: string } | { text: string; address: string };
 const linkify = new LinkifyIt().add('ftp:', null).add('//', null);
 
 const SCHEME = /^([a-z][a-z\d+.-]*):/i;
-// Nothing that another parser could read differently: no blanks, no control characters.
+// Nothing that another parser could read differently: no blanks, no control characters, no
+// backslash (which some parsers read as a slash, and so as the end of the host).
 const unsafe = (address: string) =>
-  /\s/.test(address) || [...address].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
-const WEB = /^https?:\/\/([^/?#@]*@)?[^/?#@:]+/i;
+  /[\s\\]/.test(address) || [...address].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+const WEB = /^https?:\/\/([^/?#@]*@)?([^/?#@:]+)/i;
 
 /**
  * A web address that may be opened: http(s) only, a scheme-less one as https; undefined for
@@ -28,12 +30,23 @@ export function webAddress(link: unknown): string | undefined {
     : trimmed.startsWith('//')
       ? `https:${trimmed}`
       : `https://${trimmed}`;
-  return WEB.test(address) ? address : undefined;
+  const host = WEB.exec(address)?.[2];
+  // The host as written and as the platform's parser reads it: both must be one a host name may be.
+  return host !== undefined && isHostName(host) && isHostName(parsedHost(address)) ? address : undefined;
+}
+
+function parsedHost(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return '';
+  }
 }
 
 function mailAddress(link: string): string | undefined {
   const address = link.replace(/^mailto:/i, '');
-  return address !== '' && !unsafe(address) && address.includes('@') ? `mailto:${address}` : undefined;
+  const at = address.lastIndexOf('@');
+  return at > 0 && !unsafe(address) && isHostName(address.slice(at + 1)) ? `mailto:${address}` : undefined;
 }
 
 /** The text cut into plain runs and links; a link shows its address with the scheme it opens with. */
