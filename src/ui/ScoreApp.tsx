@@ -30,7 +30,7 @@ import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import { limitedEdit, type TextLimits } from '#/utils/text_limits';
 
 import { useLockedRoute } from './locked_route';
-import { colors } from './theme/colors';
+import { colors, fonts } from './theme/colors';
 import { useSingleFlight } from './use_single_flight';
 import { OverScrollBehavior } from './WidgetUtil';
 
@@ -70,7 +70,6 @@ interface Size {
 
 const GREEN = colors.brandFrom;
 const LATER_GREY = '#C4C4C4';
-const TITLE_FONT = 'SegoeUI';
 
 /**
  * The rating prompt the server asks for. One at a time: while one is open a further request
@@ -294,7 +293,7 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   panel: { backgroundColor: colors.white, borderRadius: 21, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 18 },
-  headerText: { flex: 1, color: colors.textDark, fontFamily: TITLE_FONT, fontSize: 16, lineHeight: 22 },
+  headerText: { flex: 1, color: colors.textDark, fontFamily: fonts.segoe, fontSize: 16, lineHeight: 22 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 52 },
   rowText: { fontSize: 16, textAlign: 'center' },
