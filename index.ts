@@ -1,3 +1,6 @@
+// First of all: the window's size as the screens read it (a phone's, in a wide browser window).
+import '#/platform/phone_column/install';
+
 import { registerRootComponent } from 'expo';
 
 import { Bootstrap, start } from '#/main/main';

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../devserver/server';
 import type { E2ETest } from './harness';
-import { byId, check, SESSION_ITEM, table } from './steps';
+import { expectFocused, tap, typeInto } from './person';
+import { byId, check, noticeOnScreen, SESSION_ITEM, table } from './steps';
 
 const fieldsOf = (request: RecordedRequest) => request.fields.map((f) => `${f.name}=${f.value ?? ''}`);
 
@@ -20,13 +21,9 @@ const sessionItem = (page: Page) => page.evaluate((key) => sessionStorage.getIte
 /** Landing → login → the e-mail account → the password screen. */
 async function openPasswordScreen(page: Page, origin: string, account: string) {
   await page.goto(origin);
-  await byId(page, 'landing.login').click();
-  await byId(page, 'login.account').fill(account);
-  check(
-    (await byId(page, 'login.account').inputValue()) === account,
-    'the account field did not keep what was typed',
-  );
-  await byId(page, 'login.button').click();
+  await tap(page, byId(page, 'landing.login'));
+  await typeInto(page, byId(page, 'login.account'), account, { expectValue: account });
+  await tap(page, byId(page, 'login.button'));
   await byId(page, 'login_password.field').waitFor();
 }
 
@@ -42,15 +39,16 @@ const tests: E2ETest[] = [
         country: 'TW',
       });
       await page.goto(origin);
-      await byId(page, 'landing.login').click();
-      await byId(page, 'login.account').fill(' a@b.c ');
+      await tap(page, byId(page, 'landing.login'));
+      // An e-mail field in a browser drops the blanks around its text itself.
+      await typeInto(page, byId(page, 'login.account'), ' a@b.c ', { expectValue: 'a@b.c' });
       await screenshot('login');
-      await byId(page, 'login.button').click();
+      await tap(page, byId(page, 'login.button'));
       await byId(page, 'login_password.title').waitFor();
-      await byId(page, 'login_password.field').fill(' pw123456 ');
+      await typeInto(page, byId(page, 'login_password.field'), ' pw123456 ', { expectValue: ' pw123456 ' });
       await screenshot('login-password');
       const replied = page.waitForResponse((r) => new URL(r.url()).pathname === '/user/login/email');
-      await byId(page, 'login_password.button').click();
+      await tap(page, byId(page, 'login_password.button'));
       await replied;
       const logins = server.requests({ method: 'POST', pathname: '/user/login/email' });
       check(logins.length === 1, `expected one e-mail login, saw ${logins.length}`);
@@ -92,10 +90,27 @@ const tests: E2ETest[] = [
     name: 'a refused login shows the server notice and keeps the password screen',
     async run({ page, origin, server }) {
       await openPasswordScreen(page, origin, 'nobody@example.com');
-      await byId(page, 'login_password.field').fill('notmypassword');
-      await byId(page, 'login_password.button').click();
+      await typeInto(page, byId(page, 'login_password.field'), 'notmypassword');
+      await tap(page, byId(page, 'login_password.button'));
 
-      await page.getByText('Wrong account or password', { exact: true }).waitFor();
+      const titleAt = (await byId(page, 'login_password.title').boundingBox())?.y;
+      await noticeOnScreen(page, 'Wrong account or password');
+      // The notice layer never makes the page taller than the window, so nothing shifts the
+      // screen: not the notice, nor a field taking the focus after it.
+      await noticeOnScreen(page, 'Wrong account or password', false);
+      await tap(page, byId(page, 'login_password.field'));
+      await expectFocused(byId(page, 'login_password.field'));
+      await page.keyboard.press('End');
+      const documentBox = await page.evaluate(() => {
+        const root = document.scrollingElement ?? document.documentElement;
+        return { top: root.scrollTop, height: root.scrollHeight, window: window.innerHeight };
+      });
+      check(
+        documentBox.top === 0 && documentBox.height <= documentBox.window,
+        `after the notice the page is ${JSON.stringify(documentBox)}`,
+      );
+      const titleNow = (await byId(page, 'login_password.title').boundingBox())?.y;
+      check(titleNow === titleAt, `the screen moved from ${titleAt} to ${titleNow}`);
       const logins = server.requests({ method: 'POST', pathname: '/user/login/email' });
       check(logins.length === 1, `expected one e-mail login, saw ${logins.length}`);
       await byId(page, 'login_password.title').waitFor();
@@ -115,12 +130,12 @@ const tests: E2ETest[] = [
       check(!server.state.accounts.some((a) => a.phoneNumber === number), 'the number is already registered');
 
       await page.goto(origin);
-      await byId(page, 'landing.signup').click();
+      await tap(page, byId(page, 'landing.signup'));
       await byId(page, 'register.account').waitFor();
       await byId(page, 'phone_country_code').filter({ hasText: '+886' }).waitFor();
       await screenshot('register');
-      await byId(page, 'register.account').fill(number);
-      await byId(page, 'register.button').click();
+      await typeInto(page, byId(page, 'register.account'), number);
+      await tap(page, byId(page, 'register.button'));
 
       const resend = byId(page, 'verification.resend');
       const showing = (text: string) => resend.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
@@ -137,7 +152,8 @@ const tests: E2ETest[] = [
 
       const checks = () =>
         server.requests({ method: 'POST' }).filter((r) => r.pathname.startsWith('/verifyCode/'));
-      await byId(page, 'verification.field').click();
+      await tap(page, byId(page, 'verification.field'));
+      await expectFocused(byId(page, 'verification.field'));
       await page.keyboard.type(code.slice(0, 5));
       await byId(page, 'verification.slot.4').filter({ hasText: code[4] }).waitFor();
       for (let i = 0; i < 5; i++) {
@@ -146,7 +162,8 @@ const tests: E2ETest[] = [
       }
       check(checks().length === 0, 'the code was checked before its sixth digit');
       // A click on the field starts the code again.
-      await byId(page, 'verification.field').click();
+      await tap(page, byId(page, 'verification.field'));
+      await expectFocused(byId(page, 'verification.field'));
       await byId(page, 'verification.slot.0').filter({ hasText: code[0] }).waitFor({ state: 'detached' });
       await page.keyboard.type(code.slice(0, 5));
       await byId(page, 'verification.slot.4').filter({ hasText: code[4] }).waitFor();
@@ -159,9 +176,9 @@ const tests: E2ETest[] = [
         `the code check went to ${sentChecks[0].pathname}`,
       );
 
-      await byId(page, 'password.field').fill('pw123456');
-      await byId(page, 'password.confirmation').fill('pw123456');
-      await byId(page, 'password.button').click();
+      await typeInto(page, byId(page, 'password.field'), 'pw123456');
+      await typeInto(page, byId(page, 'password.confirmation'), 'pw123456');
+      await tap(page, byId(page, 'password.button'));
       await byId(page, 'first_profile.title').waitFor();
       await screenshot('signup-done');
 

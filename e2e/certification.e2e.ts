@@ -1,4 +1,5 @@
 import type { E2ETest } from './harness';
+import { tap, wheelTo } from './person';
 import { byId, check, logIn, until } from './steps';
 
 const ME = 'u1002';
@@ -11,25 +12,26 @@ const tests: E2ETest[] = [
       await page.context().grantPermissions(['camera'], { origin });
       await logIn(page, origin);
       await until('the socket', () => server.sockets.some((s) => s.open && s.account === ME));
-      await byId(page, 'home.tab.4').click();
-      await byId(page, 'my_profile.settings').click();
-      await byId(page, 'setting.cert.none').click();
+      await tap(page, byId(page, 'home.tab.4'));
+      await tap(page, byId(page, 'my_profile.settings'));
+      await wheelTo(page, byId(page, 'setting.cert.none'));
+      await tap(page, byId(page, 'setting.cert.none'));
 
       await byId(page, 'real_cert.start').waitFor();
       await screenshot('certification-introduction');
-      await byId(page, 'real_cert.start').click();
+      await tap(page, byId(page, 'real_cert.start'));
       // The browser's test camera opens and the badge is placed over its picture.
       await byId(page, 'now_cert.badge').waitFor();
       await screenshot('certification-camera');
 
-      await byId(page, 'now_cert.capture').click();
+      await tap(page, byId(page, 'now_cert.capture'));
       await byId(page, 'now_cert.confirm').waitFor();
       await byId(page, 'now_cert.stamped').waitFor();
       await screenshot('certification-confirmation');
 
       const settingsBefore = server.requests({ method: 'GET', pathname: '/setting' }).length;
       const profileBefore = server.requests({ method: 'GET', pathname: '/user/profile' }).length;
-      await byId(page, 'now_cert.upload').click();
+      await tap(page, byId(page, 'now_cert.upload'));
       await byId(page, 'setting.cert.done').waitFor();
       check((await byId(page, 'real_cert.page').count()) === 0, 'the introduction is still open');
 
@@ -51,7 +53,8 @@ const tests: E2ETest[] = [
       );
 
       // Under review, the row opens nothing.
-      await byId(page, 'setting.cert.done').click();
+      await wheelTo(page, byId(page, 'setting.cert.done'));
+      await tap(page, byId(page, 'setting.cert.done'));
       await byId(page, 'setting.page').waitFor();
       check(
         (await byId(page, 'real_cert.page').count()) === 0,

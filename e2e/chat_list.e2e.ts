@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 import type { FakeServer } from '../devserver/server';
 import type { E2ETest } from './harness';
-import { byId, check, logIn, until } from './steps';
+import { expectFocused, tap } from './person';
+import { byId, check, logIn, table, tapBesideWhileTyping, until } from './steps';
 
 const ME = 'u1002';
 
@@ -26,7 +27,7 @@ const tests: E2ETest[] = [
     async run({ page, origin, server, screenshot }) {
       await logIn(page, origin);
       await until('the socket', () => server.sockets.some((s) => s.open && s.account === ME));
-      await byId(page, 'home.tab.3').click();
+      await tap(page, byId(page, 'home.tab.3'));
       await byId(page, 'chat_list.row.room-grace-daniel').waitFor();
       await byId(page, 'chat_list.row.room-team-daniel').waitFor();
       const first = await rowOrder(page);
@@ -58,9 +59,9 @@ const tests: E2ETest[] = [
       check(lifted[0] === 'room-team-daniel', `after the frame the rooms were ${lifted.join(', ')}`);
 
       // Opening and leaving the room marks it read and clears its count.
-      await team.click();
+      await tap(page, team);
       await byId(page, 'chat_room.page').waitFor();
-      await byId(page, 'chat_room.back').click();
+      await tap(page, byId(page, 'chat_room.back'));
       await byId(page, 'chat_room.page').waitFor({ state: 'detached' });
       await until(
         'PUT of the room',
@@ -85,8 +86,8 @@ const tests: E2ETest[] = [
         return !!pane && Math.abs(pane.getBoundingClientRect().right - window.innerWidth) < 1;
       });
       await screenshot('chat-tab-swipe-pane');
-      await byId(page, 'chat_list.delete').click();
-      await byId(page, 'chat_list.dialog.confirm').click();
+      await tap(page, byId(page, 'chat_list.delete'));
+      await tap(page, byId(page, 'chat_list.dialog.confirm'));
       await until(
         'DELETE of the room',
         () => server.requests({ method: 'DELETE', pathname: '/chat/room-grace-daniel' }).length === 1,
@@ -94,10 +95,39 @@ const tests: E2ETest[] = [
       await grace.waitFor({ state: 'detached' });
 
       // A liked member's tile opens a room with them.
-      await byId(page, 'chat_list.liked.tile').first().click();
+      await tap(page, byId(page, 'chat_list.liked.tile').first());
       await byId(page, 'chat_room.page').waitFor();
       const starts = server.requests({ method: 'POST', pathname: '/chat' });
       check(starts.length === 1, `${starts.length} rooms were asked for`);
+    },
+  },
+  {
+    name: 'chat tab: the greeting button, its pen to the greeting settings, and an own greeting typed in its sheet',
+    async run({ page, origin, server, screenshot }) {
+      await logIn(page, origin);
+      await tap(page, byId(page, 'home.tab.3'));
+      await tap(page, byId(page, 'chat_list.greeting'));
+      await tap(page, byId(page, 'do_spread.greeting'));
+      await tap(page, byId(page, 'spread_love.edit'));
+      const field = byId(page, 'custom_text.input');
+      await tap(page, field);
+      await expectFocused(field);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('Peace be with you');
+      // A tap on the sheet beside the field only ends the typing.
+      await tapBesideWhileTyping(
+        page,
+        field,
+        page.getByText(table.zarnV1_string00000219, { exact: true }).last(),
+      );
+      await screenshot('own-greeting');
+      await tap(page, byId(page, 'custom_text.save'));
+      await byId(page, 'custom_text').waitFor({ state: 'detached' });
+      const [saved] = server.requests({ method: 'POST', pathname: '/setting/greeting' });
+      check(
+        saved?.fields.some((f) => f.name === 'Content' && f.value === 'Peace be with you') === true,
+        `the greeting went out as ${JSON.stringify(saved?.fields)}`,
+      );
     },
   },
 ];

@@ -1,5 +1,6 @@
 import type { FakeServer } from '../devserver/server';
 import type { E2ETest } from './harness';
+import { tap } from './person';
 import { byId, check, logIn, until } from './steps';
 
 const openSockets = (server: FakeServer) => server.sockets.filter((s) => s.open);
@@ -22,7 +23,7 @@ const tests: E2ETest[] = [
       check(socket !== undefined && socket.account === 'u1002', 'no socket of the member is open');
       check(socket.protocol.startsWith('bearer.'), `the browser's socket offered ${socket.protocol}`);
 
-      await byId(page, 'home.tab.2').click();
+      await tap(page, byId(page, 'home.tab.2'));
       await until('PUT /liked', () => server.requests({ method: 'PUT', pathname: '/liked' }).length === 1);
       await byId(page, 'who_like.page').waitFor();
 
@@ -43,7 +44,7 @@ const tests: E2ETest[] = [
       const member = server.state.accounts.find((a) => a.email === 'demo@example.com');
       check(member !== undefined, 'no demo member');
       member!.password = 'changed-elsewhere';
-      await byId(page, 'home.tab.2').click();
+      await tap(page, byId(page, 'home.tab.2'));
       await byId(page, 'landing.page').waitFor();
       check(
         server.requests({ method: 'POST', pathname: '/user/login/email' }).length === 4,

@@ -64,7 +64,7 @@ const tests: E2ETest[] = [
     name: 'the login button waits for the start-up data, then opens the login screens',
     async run({ page, origin }) {
       await page.goto(origin);
-      await page.getByText(table.zarnV1_string00000260, { exact: true }).click();
+      await tap(page, page.getByText(table.zarnV1_string00000260, { exact: true }));
       await page.locator('[data-testid="login"]').waitFor();
     },
   },
@@ -109,7 +109,7 @@ const tests: E2ETest[] = [
     name: 'the terms of use open inside the app',
     async run({ page, origin, screenshot }) {
       await page.goto(origin);
-      await page.locator('[data-testid="landing.terms"]').click();
+      await tap(page, page.locator('[data-testid="landing.terms"]'));
       const frame = page.locator('iframe[data-testid="webview.view"]');
       await frame.waitFor();
       const src = await frame.getAttribute('src');

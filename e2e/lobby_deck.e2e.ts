@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { E2ETest } from './harness';
+import { tap } from './person';
 import { byId, check, logIn, until } from './steps';
 
 const frontName = async (page: Page) =>
@@ -37,24 +38,24 @@ const tests: E2ETest[] = [
       const first = await frontName(page);
       await screenshot('lobby-card');
 
-      await byId(page, 'lobby.like').first().click();
-      await byId(page, 'lobby.like').first().click();
+      await tap(page, byId(page, 'lobby.like').first());
+      await tap(page, byId(page, 'lobby.like').first());
       releaseLike();
       await byId(page, 'hi_and_like').waitFor();
       const likes = server.requests({ method: 'POST' }).filter((r) => r.pathname.startsWith('/like/lobby/'));
       check(likes.length === 1, `${likes.length} likes were sent`);
-      await byId(page, 'hi_and_like.skip').click();
+      await tap(page, byId(page, 'hi_and_like.skip'));
       await byId(page, 'match.page').waitFor();
-      await byId(page, 'match.chat').click();
+      await tap(page, byId(page, 'match.chat'));
       await byId(page, 'chat_room.page').waitFor();
-      await byId(page, 'chat_room.back').click();
+      await tap(page, byId(page, 'chat_room.back'));
       await byId(page, 'chat_room.page').waitFor({ state: 'detached' });
       await nextInFront(page, first);
 
       // Two passes bring the deck under five cards: the next page is asked for.
       for (let i = 0; i < 2; i++) {
         const shown = await frontName(page);
-        await byId(page, 'lobby.pass').first().click();
+        await tap(page, byId(page, 'lobby.pass').first());
         await nextInFront(page, shown);
       }
       await until('the next deck page', () =>
@@ -68,7 +69,7 @@ const tests: E2ETest[] = [
       // The fourth card is one who liked the member: passing it shows the missed-like banner.
       await byId(page, 'lobby.card.front').locator('[data-testid="lobby.card.special"]').waitFor();
       await screenshot('lobby-card-special');
-      await byId(page, 'lobby.pass').first().click();
+      await tap(page, byId(page, 'lobby.pass').first());
       await byId(page, 'lobby.missed_like').waitFor();
       await screenshot('lobby-missed-like');
       await byId(page, 'lobby.missed_like').waitFor({ state: 'detached', timeout: 10_000 });

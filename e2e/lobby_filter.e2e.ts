@@ -1,6 +1,7 @@
 import type { FakeServer } from '../devserver/server';
 import type { E2ETest } from './harness';
-import { byId, check, logIn, until } from './steps';
+import { tap, wheelTo } from './person';
+import { byId, check, logIn, nextFrames, until } from './steps';
 
 const gridPages = (server: FakeServer) => server.requests({ method: 'GET', pathname: '/lobby/entire' });
 
@@ -14,23 +15,23 @@ const tests: E2ETest[] = [
       await byId(page, 'lobby.empty').waitFor();
 
       // The filter: two areas and a church attendance, saved in one form.
-      await byId(page, 'lobby.empty.filter').click();
+      await tap(page, byId(page, 'lobby.empty.filter'));
       await byId(page, 'search_set.page').waitFor();
       await byId(page, 'search_set.area_row').waitFor();
       await screenshot('search-filter');
-      await byId(page, 'search_set.area_row').click();
+      await tap(page, byId(page, 'search_set.area_row'));
       await byId(page, 'search_area.page').waitFor();
       const rows = byId(page, 'search_area.row');
-      await rows.nth(2).click();
-      await rows.nth(1).click();
+      await tap(page, rows.nth(2));
+      await tap(page, rows.nth(1));
       await screenshot('search-area');
-      await byId(page, 'search_area.confirm').click();
+      await tap(page, byId(page, 'search_area.confirm'));
       await byId(page, 'search_area.page').waitFor({ state: 'detached' });
-      await byId(page, 'search_set.option.ChurchFreq').click();
+      await tap(page, byId(page, 'search_set.option.ChurchFreq'));
       await byId(page, 'choose.page').waitFor();
-      await byId(page, 'choose.row.2').click();
+      await tap(page, byId(page, 'choose.row.2'));
       await byId(page, 'choose.page').waitFor({ state: 'detached' });
-      await byId(page, 'search_set.save').click();
+      await tap(page, byId(page, 'search_set.save'));
       await byId(page, 'search_set.page').waitFor({ state: 'detached' });
       const saves = server.requests({ method: 'POST', pathname: '/lobby/filter' });
       check(saves.length === 1, `${saves.length} filters were saved`);
@@ -43,7 +44,7 @@ const tests: E2ETest[] = [
       // Back from the filter, the first page of the deck fills the lobby again.
       await byId(page, 'lobby.card.front').waitFor();
 
-      await byId(page, 'lobby.view.0').click();
+      await tap(page, byId(page, 'lobby.view.0'));
       await byId(page, 'user_list.cell').first().waitFor();
 
       // The grid: one page more at its end, then a member's profile.
@@ -54,13 +55,14 @@ const tests: E2ETest[] = [
       const before = gridPages(server).length;
       for (let i = 0; i < 40 && gridPages(server).length === before; i++) {
         await page.mouse.wheel(0, 1500);
-        await page.waitForTimeout(100);
+        await nextFrames(page);
       }
       await until('the next grid page', () => gridPages(server).length === before + 1);
       const asked = gridPages(server).at(-1)!;
       check(/^\/lobby\/entire\?Page=\d+$/.test(asked.path), `the next page was asked as ${asked.path}`);
       await screenshot('members-grid');
-      await byId(page, 'user_list.cell').first().click();
+      await wheelTo(page, byId(page, 'user_list.cell').first(), { over: grid });
+      await tap(page, byId(page, 'user_list.cell').first());
       await byId(page, 'profile.page').waitFor();
     },
   },

@@ -1,7 +1,8 @@
 import path from 'node:path';
 
 import type { E2ETest } from './harness';
-import { byId, check, until } from './steps';
+import { tap, typeInto } from './person';
+import { byId, check, fillPhoneSignUp, until } from './steps';
 
 const PICTURE = path.join(__dirname, '..', 'devserver', 'fixtures', 'pictures', 'visitor.png');
 
@@ -18,14 +19,8 @@ const tests: E2ETest[] = [
     name: 'onboarding: a phone sign-up fills the first profile form and uploads its photo, then reaches home',
     async run({ page, origin, server, screenshot }) {
       await page.goto(origin);
-      await byId(page, 'landing.signup').click();
-      await byId(page, 'register.account').fill('987650004');
-      await byId(page, 'register.button').click();
-      await byId(page, 'verification.field').click();
-      await page.keyboard.type(server.state.verificationCode);
-      await byId(page, 'password.field').fill('pw123456');
-      await byId(page, 'password.confirmation').fill('pw123456');
-      await byId(page, 'password.button').click();
+      await fillPhoneSignUp(page, '987650004', server.state.verificationCode);
+      await tap(page, byId(page, 'password.button'));
 
       await byId(page, 'first_profile.name').waitFor();
       await until(
@@ -36,15 +31,15 @@ const tests: E2ETest[] = [
       // browser's back would leave the preview, which keeps no history of its own).
       check((await byId(page, 'first_profile.back').count()) === 0, 'the form shows a back arrow');
 
-      await byId(page, 'first_profile.name').fill('  Grace  ');
-      await byId(page, 'first_profile.birthday').click();
-      await byId(page, 'picker.confirm').click();
-      await byId(page, 'first_profile.area').click();
-      await byId(page, 'first_profile.area.entry.1').click();
-      await byId(page, 'first_profile.gender').click();
-      await byId(page, 'picker.confirm').click();
+      await typeInto(page, byId(page, 'first_profile.name'), '  Grace  ');
+      await tap(page, byId(page, 'first_profile.birthday'));
+      await tap(page, byId(page, 'picker.confirm'));
+      await tap(page, byId(page, 'first_profile.area'));
+      await tap(page, byId(page, 'first_profile.area.entry.1'));
+      await tap(page, byId(page, 'first_profile.gender'));
+      await tap(page, byId(page, 'picker.confirm'));
       await screenshot('first-profile');
-      await byId(page, 'first_profile.submit').click();
+      await tap(page, byId(page, 'first_profile.submit'));
 
       await byId(page, 'upload_photo.pick').waitFor();
       const [saved] = server.requests({ method: 'POST', pathname: '/user/profile' });
@@ -56,12 +51,12 @@ const tests: E2ETest[] = [
       );
 
       const chooser = page.waitForEvent('filechooser');
-      await byId(page, 'upload_photo.pick').click();
-      await byId(page, 'sheet.entry.0').click();
+      await tap(page, byId(page, 'upload_photo.pick'));
+      await tap(page, byId(page, 'sheet.entry.0'));
       await (await chooser).setFiles(PICTURE);
       await byId(page, 'upload_photo.image').waitFor();
       await screenshot('upload-photo');
-      await byId(page, 'upload_photo.confirm').click();
+      await tap(page, byId(page, 'upload_photo.confirm'));
 
       await byId(page, 'status.page').waitFor();
       const uploads = server.requests({ method: 'POST', pathname: '/upload/image/profile' });

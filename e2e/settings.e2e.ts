@@ -1,5 +1,6 @@
 import type { E2ETest } from './harness';
-import { SESSION_ITEM, byId, check, logIn, until } from './steps';
+import { tap, typeInto, wheelTo } from './person';
+import { ABOVE_THE_SHEET, SESSION_ITEM, byId, check, logIn, tapBesideWhileTyping, until } from './steps';
 
 const ME = 'u1002';
 const NEW_ADDRESS = 'daniel.new@example.com';
@@ -10,16 +11,19 @@ const tests: E2ETest[] = [
     async run({ page, origin, server, screenshot }) {
       await logIn(page, origin);
       await until('the socket', () => server.sockets.some((s) => s.open && s.account === ME));
-      await byId(page, 'home.tab.4').click();
-      await byId(page, 'my_profile.settings').click();
+      await tap(page, byId(page, 'home.tab.4'));
+      await tap(page, byId(page, 'my_profile.settings'));
       await byId(page, 'setting.account.value').filter({ hasText: 'demo@example.com' }).waitFor();
       await screenshot('settings-page');
 
       // A new address, its code, and the row shows it without the page opening again.
-      await byId(page, 'setting.account').click();
+      await tap(page, byId(page, 'setting.account'));
       await byId(page, 'change_mobile.sheet').waitFor();
-      await byId(page, 'change_mobile.account').fill(` ${NEW_ADDRESS} `);
-      await byId(page, 'change_mobile.get_code').click();
+      // An e-mail field in a browser drops the blanks around its text itself.
+      await typeInto(page, byId(page, 'change_mobile.account'), ` ${NEW_ADDRESS} `, {
+        expectValue: NEW_ADDRESS,
+      });
+      await tap(page, byId(page, 'change_mobile.get_code'));
       await byId(page, 'change_mobile.get_code').filter({ hasText: '00:0' }).waitFor();
       await until('the code', () => server.state.sentCodes.some((c) => c.purpose === 'change'));
       const [asked] = server
@@ -29,9 +33,9 @@ const tests: E2ETest[] = [
         asked?.pathname === `/verifyCode/change/${NEW_ADDRESS}`,
         `the code was asked at ${asked?.pathname}`,
       );
-      await byId(page, 'change_mobile.code').fill(server.state.verificationCode);
+      await typeInto(page, byId(page, 'change_mobile.code'), server.state.verificationCode);
       await screenshot('change-email-sheet');
-      await byId(page, 'change_mobile.confirm').click();
+      await tap(page, byId(page, 'change_mobile.confirm'));
       await byId(page, 'change_mobile.sheet').waitFor({ state: 'detached' });
       await byId(page, 'setting.account.value').filter({ hasText: NEW_ADDRESS }).waitFor();
       const [rebind] = server.requests({ method: 'PATCH', pathname: '/setting/email' });
@@ -44,19 +48,17 @@ const tests: E2ETest[] = [
       check(account?.email === NEW_ADDRESS, `the server binds ${account?.email}`);
 
       // Typing in the password sheet, a tap beside it only ends the typing; the next one closes it.
-      await byId(page, 'setting.password').click();
-      await byId(page, 'change_password.old').click();
-      await byId(page, 'change_password.barrier').click({ position: { x: 20, y: 20 } });
-      await byId(page, 'change_password.sheet').waitFor();
-      check(
-        !(await byId(page, 'change_password.old').evaluate((field) => field === document.activeElement)),
-        'the field kept the focus',
-      );
-      await byId(page, 'change_password.barrier').click({ position: { x: 20, y: 20 } });
+      await tap(page, byId(page, 'setting.password'));
+      const old = byId(page, 'change_password.old');
+      await typeInto(page, old, 'demo');
+      await tapBesideWhileTyping(page, old, byId(page, 'change_password.barrier'), ABOVE_THE_SHEET);
+      await tap(page, byId(page, 'change_password.barrier'), ABOVE_THE_SHEET);
       await byId(page, 'change_password.sheet').waitFor({ state: 'detached' });
 
       // Logout: the landing screen, the socket closed and not opened again, and a reload starts logged out.
-      await byId(page, 'setting.logout').click();
+      // Logout lies below the screen: the page scrolls to it under the wheel.
+      await wheelTo(page, byId(page, 'setting.logout'));
+      await tap(page, byId(page, 'setting.logout'));
       await byId(page, 'landing.login').waitFor();
       await until('the socket to close', () => !server.sockets.some((s) => s.open));
       check(server.requests({ method: 'POST', pathname: '/user/logout' }).length === 1, 'no logout was sent');

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import type { E2ETest } from './harness';
-import { blockLaterScreens, byId, check, storeSession, table } from './steps';
+import { tap, typeInto } from './person';
+import { blockLaterScreens, byId, check, fillPhoneSignUp, storeSession, table } from './steps';
 
 // The notice the app shows when a screen's file cannot be fetched.
 const LOAD_FAILED = "This page couldn't be opened. Check your connection and try again.";
@@ -18,7 +19,7 @@ const tests: E2ETest[] = [
       check(asked.length === 0, `the landing screen fetched ${asked.join(', ')}`);
 
       // The in-app web page is not on the start path: it cannot open, and the landing stays usable.
-      await byId(page, 'landing.terms').click();
+      await tap(page, byId(page, 'landing.terms'));
       await notice(page).waitFor();
       check(
         asked.some((f) => f.includes('web_view_widget')),
@@ -28,15 +29,9 @@ const tests: E2ETest[] = [
       // A fresh start clears the notice, so the next one is told apart.
       await page.reload();
 
-      await byId(page, 'landing.signup').click();
-      await byId(page, 'register.account').fill('987650002');
-      await byId(page, 'register.button').click();
-      await byId(page, 'verification.field').click();
-      await page.keyboard.type(server.state.verificationCode);
-      await byId(page, 'password.field').fill('pw123456');
-      await byId(page, 'password.confirmation').fill('pw123456');
+      await fillPhoneSignUp(page, '987650002', server.state.verificationCode);
       const signedUp = page.waitForResponse((r) => new URL(r.url()).pathname === '/user/register/mobile');
-      await byId(page, 'password.button').click();
+      await tap(page, byId(page, 'password.button'));
       await signedUp;
       await notice(page).waitFor();
       check(
@@ -58,12 +53,12 @@ const tests: E2ETest[] = [
       let blocked = true;
       const asked = await blockLaterScreens(page, origin, () => blocked);
       await page.goto(origin);
-      await byId(page, 'landing.login').click();
-      await byId(page, 'login.account').fill('sp@b.c');
-      await byId(page, 'login.button').click();
-      await byId(page, 'login_password.field').fill('pw123456');
+      await tap(page, byId(page, 'landing.login'));
+      await typeInto(page, byId(page, 'login.account'), 'sp@b.c');
+      await tap(page, byId(page, 'login.button'));
+      await typeInto(page, byId(page, 'login_password.field'), 'pw123456');
       check(asked.length === 0, `the login screens fetched ${asked.join(', ')}`);
-      await byId(page, 'login_password.button').click();
+      await tap(page, byId(page, 'login_password.button'));
       await byId(page, 'status.page').waitFor();
 
       await notice(page).waitFor();
@@ -96,7 +91,7 @@ const tests: E2ETest[] = [
       check(server.requests({ pathname: '/init' }).length === 0, 'the landing screen loaded');
 
       blocked = false;
-      await byId(page, 'lazy_route.retry').click();
+      await tap(page, byId(page, 'lazy_route.retry'));
       await byId(page, 'home.page').waitFor();
     },
   },

@@ -1,5 +1,6 @@
 import type { FakeServer } from '../devserver/server';
 import type { E2ETest } from './harness';
+import { tap } from './person';
 import { byId, check, logIn, until } from './steps';
 
 const ME = 'u1002';
@@ -16,7 +17,7 @@ const tests: E2ETest[] = [
     async run({ page, origin, server, screenshot }) {
       await logIn(page, origin);
       await until('the socket', () => server.sockets.some((s) => s.open && s.account === ME));
-      await byId(page, 'home.tab.2').click();
+      await tap(page, byId(page, 'home.tab.2'));
       const cells = byId(page, 'who_like.cell');
       await cells.first().waitFor();
       // The list fills past a short first page by itself.
@@ -27,9 +28,9 @@ const tests: E2ETest[] = [
       const pagesBefore = likedPages(server);
       const liker = cells.filter({ has: page.locator('[data-testid="who_like.like_back"]') }).first();
       const name = (await liker.locator('[data-testid="who_like.cell.name"]').innerText()).trim();
-      await liker.locator('[data-testid="who_like.like_back"]').click();
+      await tap(page, liker.locator('[data-testid="who_like.like_back"]'));
       await byId(page, 'match.page').waitFor();
-      await byId(page, 'match.close').click();
+      await tap(page, byId(page, 'match.close'));
       await byId(page, 'match.page').waitFor({ state: 'detached' });
       const matched = cells.filter({ hasText: name });
       await matched.locator('[data-testid="who_like.cell.match"]').waitFor();
@@ -57,13 +58,13 @@ const tests: E2ETest[] = [
         Ev: 'Visit',
         Body: { Msg: 'Someone looked at your profile', Pic: `${origin}/pictures/grace-1.png` },
       });
-      await byId(page, 'visit_banner').click();
+      await tap(page, byId(page, 'visit_banner'));
       await byId(page, 'who_see.page').waitFor();
       await byId(page, 'who_see.row').first().waitFor();
       const visits = server.requests({ method: 'GET', pathname: '/visitors' }).length;
       check(visits === visitsBefore + 1, `the visitors page sent ${visits - visitsBefore} requests`);
       await screenshot('visitors');
-      await byId(page, 'who_see.row').first().click();
+      await tap(page, byId(page, 'who_see.row').first());
       await byId(page, 'profile.page').waitFor();
     },
   },

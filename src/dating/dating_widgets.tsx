@@ -121,6 +121,7 @@ export function DetailChips({ record, fontSize }: { record: JsonMap; fontSize: n
 }
 
 const styles = StyleSheet.create({
-  chip: { borderWidth: 1, paddingVertical: 2, marginLeft: 6, justifyContent: 'center' },
+  // Chips give way to the picture beside them, ending their text short.
+  chip: { borderWidth: 1, paddingVertical: 2, marginLeft: 6, justifyContent: 'center', flexShrink: 1 },
   chipRow: { alignItems: 'center' },
 });

@@ -1,17 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
@@ -23,8 +12,10 @@ import { ChatRoomPageView, ReportPageView } from '#/main/screens';
 import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
+import { keyboard } from '#/platform/keyboard';
 import { BackArrowIcon, DatingMarkIcon, MoreIcon } from '#/ui/icons';
 import { PageLoading } from '#/ui/page_loading_widget';
+import { SheetFrame, SheetTextInput } from '#/ui/sheet_frame';
 import { Tag } from '#/ui/TagWidget';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
@@ -237,7 +228,6 @@ function ApplySheet({
   const { width, height } = useWindowDimensions();
   const context = useScreenContext();
   const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
   const single = useSingleFlight();
   const pic = textOf(userInfo(detail).Pic);
 
@@ -246,7 +236,7 @@ function ApplySheet({
   const send = () =>
     single(async () => {
       if (applied.current) return;
-      Keyboard.dismiss();
+      keyboard.dismiss();
       const reply = await ZHttpClient.instance.post('/dating/' + pathSegment(id), {
         context,
         data: { Msg: text },
@@ -269,67 +259,40 @@ function ApplySheet({
     });
 
   return (
-    <View style={styles.sheetPlace}>
-      <Pressable
-        testID="apply_sheet.barrier"
-        accessible={false}
-        style={StyleSheet.absoluteFill}
-        onPress={close}
-      />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <SheetFrame testID="apply_sheet" outside="dismissible" onClose={close} panelStyle={styles.sheet}>
+      <View style={{ height: height / 2.9 }}>
+        {pic ? (
+          <CachedImage source={pic} contentFit="cover" style={[StyleSheet.absoluteFill, styles.sheetPhoto]} />
+        ) : null}
+        <Text style={[styles.sheetPhotoText, { fontSize: width * 0.045 }]}>{t('zarnV1_string00000349')}</Text>
+      </View>
+      <View style={{ padding: width * 0.05 }}>
+        <Text numberOfLines={1} style={[styles.desc, { fontSize: width * 0.04 }]}>
+          {t('zarnV1_string00000350')}
+        </Text>
+        <SheetTextInput
+          testID="apply_sheet.message"
+          blurOnRepeatTap
+          value={text}
+          onChangeText={(next) => setText((previous) => limitedEdit(previous, next, DATING_TEXT_LIMITS))}
+          placeholder={t('zarnV1_string00000351')}
+          multiline
+          numberOfLines={1}
+          style={[styles.message, { fontSize: width * 0.038, maxHeight: width * 0.038 * 1.4 * 8 }]}
+        />
         <Pressable
-          testID="apply_sheet.sheet"
-          accessible={false}
-          onPress={() => Keyboard.dismiss()}
-          style={styles.sheet}
+          testID="apply_sheet.send"
+          accessibilityRole="button"
+          onPress={send}
+          style={[
+            styles.applyButton,
+            { marginTop: width * 0.04, height: width * 0.12, borderRadius: width * 0.06 },
+          ]}
         >
-          <View style={{ height: height / 2.9 }}>
-            {pic ? (
-              <CachedImage
-                source={pic}
-                contentFit="cover"
-                style={[StyleSheet.absoluteFill, styles.sheetPhoto]}
-              />
-            ) : null}
-            <Text style={[styles.sheetPhotoText, { fontSize: width * 0.045 }]}>
-              {t('zarnV1_string00000349')}
-            </Text>
-          </View>
-          <View style={{ padding: width * 0.05 }}>
-            <Text numberOfLines={1} style={[styles.desc, { fontSize: width * 0.04 }]}>
-              {t('zarnV1_string00000350')}
-            </Text>
-            <TextInput
-              ref={input}
-              testID="apply_sheet.message"
-              value={text}
-              onChangeText={(next) => setText((previous) => limitedEdit(previous, next, DATING_TEXT_LIMITS))}
-              placeholder={t('zarnV1_string00000351')}
-              // A tap on the field that has the focus puts the keyboard away.
-              onPressIn={() => {
-                if (input.current?.isFocused()) input.current.blur();
-              }}
-              multiline
-              numberOfLines={1}
-              style={[styles.message, { fontSize: width * 0.038, maxHeight: width * 0.038 * 1.4 * 8 }]}
-            />
-            <Pressable
-              testID="apply_sheet.send"
-              accessibilityRole="button"
-              onPress={send}
-              style={[
-                styles.applyButton,
-                { marginTop: width * 0.04, height: width * 0.12, borderRadius: width * 0.06 },
-              ]}
-            >
-              <Text style={[styles.applyText, { fontSize: width * 0.042 }]}>
-                {t('zarnV1_string00000352')}
-              </Text>
-            </Pressable>
-          </View>
+          <Text style={[styles.applyText, { fontSize: width * 0.042 }]}>{t('zarnV1_string00000352')}</Text>
         </Pressable>
-      </KeyboardAvoidingView>
-    </View>
+      </View>
+    </SheetFrame>
   );
 }
 
@@ -362,7 +325,6 @@ const styles = StyleSheet.create({
   },
   applyText: { color: colors.white, fontWeight: '600' },
   status: { color: colors.textGrey, textAlign: 'center' },
-  sheetPlace: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,

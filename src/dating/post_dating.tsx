@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -20,8 +18,10 @@ import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
+import { keyboard } from '#/platform/keyboard';
 import { BackArrowIcon, DatingMarkIcon } from '#/ui/icons';
 import { PageLoading } from '#/ui/page_loading_widget';
+import { PageFrame, SheetTextInput } from '#/ui/sheet_frame';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
@@ -94,7 +94,6 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((n) => n + 1), []);
   const lastPage = useRef(0);
-  const description = useRef<TextInput>(null);
   const single = useSingleFlight();
 
   useDatingRecord(context, '/dating/init', setInit);
@@ -127,7 +126,7 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
 
   const chooseTimes = () =>
     single(async () => {
-      Keyboard.dismiss();
+      keyboard.dismiss();
       const chosen = await timeDating(periods, times);
       setTimes([...chosen]);
     });
@@ -154,8 +153,8 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
 
   return (
     <SafeAreaView testID="post_dating.page" style={styles.page}>
-      <ScrollView keyboardShouldPersistTaps="handled" {...OverScrollBehavior.props()}>
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>
+      <PageFrame testID="post_dating.form">
+        <ScrollView keyboardShouldPersistTaps="handled" {...OverScrollBehavior.props()}>
           <View style={[styles.header, { minHeight: height / 4.5, padding: width * 0.04 }]}>
             <Pressable testID="post_dating.back" accessibilityRole="button" hitSlop={12} onPress={close}>
               <BackArrowIcon size={width * 0.07} />
@@ -236,7 +235,7 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
                         accessibilityRole="button"
                         accessibilityState={{ selected: chosen }}
                         onPress={() => {
-                          Keyboard.dismiss();
+                          keyboard.dismiss();
                           toggle(contents, option.ID);
                           rebuild();
                         }}
@@ -266,14 +265,11 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
             </ScrollView>
             <PageIndicator trackLength={trackLength} barLength={barLength} moveRef={moveBar} />
           </View>
-          <TextInput
-            ref={description}
+          <SheetTextInput
             testID="post_dating.desc"
+            blurOnRepeatTap
             value={text}
             onChangeText={(next) => setText((previous) => limitedEdit(previous, next, DATING_TEXT_LIMITS))}
-            onPressIn={() => {
-              if (description.current?.isFocused()) description.current.blur();
-            }}
             placeholder={t('zarnV1_string00000343')}
             multiline
             style={[styles.desc, { minHeight: height / 7.7, fontSize: width * 0.037, padding: width * 0.04 }]}
@@ -294,8 +290,8 @@ function PostDating({ model, close }: { model: DatingListModel; close: () => voi
               <Text style={[styles.white, { fontSize: width * 0.042 }]}>{t('zarnV1_string00000345')}</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </ScrollView>
+        </ScrollView>
+      </PageFrame>
     </SafeAreaView>
   );
 }

@@ -32,7 +32,10 @@ export function PhotosViewerPage({
   addresses: readonly string[];
   onClose: () => void;
 }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // Each page is as tall as the pager: a page of a sideways list does not stretch to it by itself
+  // in a browser, where it would stay 0 high and show nothing.
+  const [pageHeight, setPageHeight] = useState(height);
   // A zoomed photo pans; only a photo at its normal size lets the pager swipe.
   const [swipeable, setSwipeable] = useState(true);
   const onZoomChange = useCallback((zoomed: boolean) => setSwipeable(!zoomed), []);
@@ -49,9 +52,10 @@ export function PhotosViewerPage({
         scrollEnabled={swipeable}
         showsHorizontalScrollIndicator={false}
         style={styles.transparent}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => (
-          <View style={{ width, flex: 1 }}>
+          <View testID={`photos_viewer.page.${index}`} style={{ width, height: pageHeight }}>
             <ZoomablePhoto address={item} index={index} onZoomChange={onZoomChange} />
           </View>
         )}

@@ -3,13 +3,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeLayer } from '#/platform/notices';
+import { phoneColumn } from '#/platform/phone_column';
 import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 
 import { navigationRef, RootStack, ScreenLoadingLayer, type NamedRoute } from './navigation';
 
 /**
- * Providers, the root stack, and the loading indicator and notice layer above every route. Each
- * named route that comes on top is reported as a screen view.
+ * Providers, the root stack, and the loading indicator and notice layer above every route, in a
+ * phone-wide column where the window is wider. Each named route that comes on top is reported as
+ * a screen view.
  */
 export function AppRoot({ routes, initialRouteName }: { routes: NamedRoute[]; initialRouteName: string }) {
   const reportRoute = () => {
@@ -19,14 +21,16 @@ export function AppRoot({ routes, initialRouteName }: { routes: NamedRoute[]; in
     AnalyticsServiceUtils.observer?.onRouteChange(named);
   };
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} onReady={reportRoute} onStateChange={reportRoute}>
-          <RootStack routes={routes} initialRouteName={initialRouteName} />
-        </NavigationContainer>
-        <ScreenLoadingLayer />
-        <NoticeLayer />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <phoneColumn.Frame>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <NavigationContainer ref={navigationRef} onReady={reportRoute} onStateChange={reportRoute}>
+            <RootStack routes={routes} initialRouteName={initialRouteName} />
+          </NavigationContainer>
+          <ScreenLoadingLayer />
+          <NoticeLayer />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </phoneColumn.Frame>
   );
 }

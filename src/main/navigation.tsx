@@ -18,13 +18,20 @@ export const navigationRef = createNavigationContainerRef<Record<string, object 
 
 const Stack = createStackNavigator();
 
+/**
+ * Every route's card is as tall as the screen and scrolls inside itself, as on the phone: the
+ * navigator would otherwise let a page in a browser grow with its content and leave the scrolling
+ * to the document, which the exported page keeps from scrolling.
+ */
+const OWN_SCROLLING = { flex: 1, overflow: 'hidden' } as const;
+
 /** 0x66000000 barrier, 300 ms fade: the look of every sheet and popup of our own. */
 const TRANSITION_MS = 300;
 export const popupOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
   headerShown: false,
   cardOverlayEnabled: true,
-  cardStyle: { backgroundColor: colors.barrier },
+  cardStyle: { ...OWN_SCROLLING, backgroundColor: colors.barrier },
   gestureEnabled: false,
   detachPreviousScreen: false,
   transitionSpec: {
@@ -50,7 +57,7 @@ export const sheetOptions: StackNavigationOptions = {
     },
     overlayStyle: { opacity: current.progress },
   }),
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { ...OWN_SCROLLING, backgroundColor: 'transparent' },
   cardOverlay: () => <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.barrier }]} />,
 };
 
@@ -72,7 +79,7 @@ export const overlayPageOptions: StackNavigationOptions = {
   }),
 };
 
-const pageOptions: StackNavigationOptions = { headerShown: false };
+const pageOptions: StackNavigationOptions = { headerShown: false, cardStyle: OWN_SCROLLING };
 
 const ROUTE_OF_KIND = { page: '__page', popup: '__popup', sheet: '__sheet', overlay: '__overlay' } as const;
 /** How launch() shows a screen: a page, a popup that fades in, a sheet from below, a page over a barrier. */

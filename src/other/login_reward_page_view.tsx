@@ -15,7 +15,6 @@ export const CONFIRM_CLOSE_MS = 100;
 
 const GOLD = '#F3B73F';
 const NEAR_WHITE = '#FAFAFA';
-const AWARD_FONT = 'SourceHanSansTW';
 const GRADIENT = [colors.brandFrom, colors.brandTo] as const;
 const PRESSED = [colors.idleGrey, colors.idleGrey] as const;
 
@@ -111,7 +110,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     color: colors.textDark,
-    fontFamily: AWARD_FONT,
+    fontFamily: fonts.award,
     fontSize: 24,
     fontWeight: '500',
   },

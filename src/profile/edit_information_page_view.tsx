@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
-import { keyboard } from '#/platform/keyboard';
 import { notices } from '#/platform/notices';
+import { SheetFrame, SheetTextInput } from '#/ui/sheet_frame';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { checkUpdate } from '#/ui/UpdateAPP';
@@ -47,21 +47,13 @@ function EditInformationSheet({
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
   const singleFlight = useSingleFlight();
-  const input = useRef<TextInput>(null);
   const [text, setText] = useState(initial);
-  const [keyboardShown, setKeyboardShown] = useState(false);
-  useEffect(() => keyboard.onVisibilityChange(setKeyboardShown), []);
   const closed = useRef(false);
 
   const finish = (result?: { text: string }) => {
     if (closed.current) return;
     closed.current = true;
     close(result);
-  };
-
-  const tapOutside = () => {
-    if (keyboardShown) keyboard.dismiss();
-    else finish();
   };
 
   const save = () =>
@@ -77,53 +69,41 @@ function EditInformationSheet({
     });
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Pressable
-        testID="edit_info.barrier"
-        accessible={false}
-        style={StyleSheet.absoluteFill}
-        onPress={tapOutside}
-      />
-      <Pressable
-        testID="edit_info.page"
-        accessible={false}
-        onPress={tapOutside}
-        style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
-      >
-        <View style={styles.header}>
-          <Text style={styles.title}>{t('zarnV1_string00000079')}</Text>
-          <Pressable
-            testID="edit_info.save"
-            accessibilityRole="button"
-            hitSlop={12}
-            onPress={save}
-            style={styles.save}
-          >
-            <Text style={styles.saveText}>{t('zarnV1_string00000020')}</Text>
-          </Pressable>
-        </View>
-        <View style={styles.divider} />
-        {/* The box takes its own taps, a tap on its margin included: they belong to the field. */}
-        <View
-          style={styles.field}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={() => input.current?.focus()}
+    <SheetFrame
+      testID="edit_info"
+      panelTestID="edit_info.page"
+      outside="close"
+      onClose={() => finish()}
+      panelStyle={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}
+    >
+      <View style={styles.header}>
+        <Text testID="edit_info.title" style={styles.title}>
+          {t('zarnV1_string00000079')}
+        </Text>
+        <Pressable
+          testID="edit_info.save"
+          accessibilityRole="button"
+          hitSlop={12}
+          onPress={save}
+          style={styles.save}
         >
-          <TextInput
-            ref={input}
-            testID="edit_info.input"
-            value={text}
-            onChangeText={(next) => setText((previous) => limitBrief(previous, next))}
-            placeholder={t('zarnV1_string00000110')}
-            placeholderTextColor={colors.textGrey}
-            multiline
-            submitBehavior="newline"
-            textAlignVertical="top"
-            style={styles.input}
-          />
-        </View>
-      </Pressable>
-    </KeyboardAvoidingView>
+          <Text style={styles.saveText}>{t('zarnV1_string00000020')}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <SheetTextInput
+        boxStyle={styles.field}
+        testID="edit_info.input"
+        value={text}
+        onChangeText={(next) => setText((previous) => limitBrief(previous, next))}
+        placeholder={t('zarnV1_string00000110')}
+        placeholderTextColor={colors.textGrey}
+        multiline
+        submitBehavior="newline"
+        textAlignVertical="top"
+        style={styles.input}
+      />
+    </SheetFrame>
   );
 }
 
@@ -139,7 +119,6 @@ export const EditInformationPageView = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   header: { height: 52, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: colors.textDark },

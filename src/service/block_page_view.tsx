@@ -77,24 +77,22 @@ function BlockSheet({
   const confirm = () => void singleFlight(() => block(context, sheet, kind, memberId, roomId));
 
   return (
-    <View style={styles.fill}>
-      <TitledSheet testID="block" title={t('zarnV1_string00000070')} onClose={close} onTapOutside={close}>
-        <View style={styles.body}>
-          <BlockedUserIcon size={72} />
-          <Text style={styles.text}>{t('zarnV1_string00000071')}</Text>
-          <Pressable
-            testID="block.confirm"
-            accessibilityRole="button"
-            onPress={confirm}
-            style={styles.confirmFrame}
-          >
-            <GradientBox radius={24} style={styles.confirm}>
-              <Text style={styles.confirmLabel}>{t('zarnV1_string00000072')}</Text>
-            </GradientBox>
-          </Pressable>
-        </View>
-      </TitledSheet>
-    </View>
+    <TitledSheet testID="block" title={t('zarnV1_string00000070')} onClose={close} outside="close">
+      <View style={styles.body}>
+        <BlockedUserIcon size={72} />
+        <Text style={styles.text}>{t('zarnV1_string00000071')}</Text>
+        <Pressable
+          testID="block.confirm"
+          accessibilityRole="button"
+          onPress={confirm}
+          style={styles.confirmFrame}
+        >
+          <GradientBox radius={24} style={styles.confirm}>
+            <Text style={styles.confirmLabel}>{t('zarnV1_string00000072')}</Text>
+          </GradientBox>
+        </Pressable>
+      </View>
+    </TitledSheet>
   );
 }
 
@@ -131,7 +129,6 @@ export const BlockPageView = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   body: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
   text: { marginTop: 16, fontSize: 15, lineHeight: 22, color: colors.textDark, textAlign: 'center' },
   confirmFrame: { alignSelf: 'stretch', marginTop: 24 },

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
-import { keyboard } from '#/platform/keyboard';
 import { notices } from '#/platform/notices';
 import { ProblemImages } from '#/ui/problem_images';
 import { TitledSheet } from '#/ui/sheets';
@@ -20,19 +19,9 @@ function LoginServiceSheet({ close }: { close: (sent?: boolean) => void }) {
   const [model] = useState(() => new ServiceModel(context));
   const [description, setDescription] = useState('');
   const [pictures, setPictures] = useState<string[]>([]);
-  // Read at a tap, never drawn.
-  const keyboardShown = useRef(false);
   const singleFlight = useSingleFlight();
 
-  useEffect(() => {
-    const stop = keyboard.onVisibilityChange((visible) => {
-      keyboardShown.current = visible;
-    });
-    return () => {
-      stop();
-      model.dispose();
-    };
-  }, [model]);
+  useEffect(() => () => model.dispose(), [model]);
 
   const check = (): boolean => {
     if (description.trim()) return true;
@@ -44,34 +33,28 @@ function LoginServiceSheet({ close }: { close: (sent?: boolean) => void }) {
       if (!check()) return;
       if (await model.sendData(description, pictures)) close(true);
     });
-  const tapOutside = () => {
-    if (keyboardShown.current) keyboard.dismiss();
-    else close();
-  };
 
   return (
-    <KeyboardAvoidingView style={formStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <TitledSheet
-        testID="login_service"
-        title={t('zarnV1_string00000130')}
-        onClose={() => close()}
-        onTapOutside={tapOutside}
-      >
-        <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-          <View style={formStyles.body}>
-            <Label>{t('zarnV1_string00000131')}</Label>
-            <DescriptionField
-              testID="login_service.description"
-              value={description}
-              onChange={setDescription}
-            />
-            <Label small>{t('zarnV1_string00000012')}</Label>
-            <ProblemImages testID="login_service.images" files={pictures} onChange={setPictures} />
-            <SendButton testID="login_service.send" ready={description.trim() !== ''} onPress={send} />
-          </View>
-        </ScrollView>
-      </TitledSheet>
-    </KeyboardAvoidingView>
+    <TitledSheet
+      testID="login_service"
+      title={t('zarnV1_string00000130')}
+      onClose={() => close()}
+      outside="close"
+    >
+      <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.body}>
+          <Label>{t('zarnV1_string00000131')}</Label>
+          <DescriptionField
+            testID="login_service.description"
+            value={description}
+            onChange={setDescription}
+          />
+          <Label small>{t('zarnV1_string00000012')}</Label>
+          <ProblemImages testID="login_service.images" files={pictures} onChange={setPictures} />
+          <SendButton testID="login_service.send" ready={description.trim() !== ''} onPress={send} />
+        </View>
+      </ScrollView>
+    </TitledSheet>
   );
 }
 

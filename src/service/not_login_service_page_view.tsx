@@ -1,26 +1,16 @@
 import i18next from 'i18next';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { isJsonObject, isSuccess, textOf, type Envelope } from '#/http/envelope';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
-import { keyboard } from '#/platform/keyboard';
 import { notices } from '#/platform/notices';
 import { PhoneCountryCodeWidget } from '#/ui/phone_country_code_widget';
 import { ProblemImages } from '#/ui/problem_images';
+import { SheetTextInput } from '#/ui/sheet_frame';
 import { TitledSheet } from '#/ui/sheets';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
@@ -102,48 +92,44 @@ function NotLoginServiceSheet({ close }: { close: (reply?: Envelope) => void }) 
   const ready = email.trim() !== '' && phone.trim() !== '' && description.trim() !== '';
 
   return (
-    <KeyboardAvoidingView style={formStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <TitledSheet
-        testID="contact"
-        title={t('zarnV1_string00000004')}
-        onClose={() => close()}
-        onTapOutside={() => keyboard.dismiss()}
-      >
-        <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-          <View style={formStyles.body}>
-            <Label>{t(EMAIL)}</Label>
-            <TextInput
-              testID="contact.email"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={formStyles.box}
-            />
-            <Label>{t(PHONE)}</Label>
-            <View style={[formStyles.box, styles.phoneRow]}>
-              {selector.element(context)}
-              <View style={styles.divider} />
-              <TextInput
-                testID="contact.phone"
-                value={phone}
-                onChangeText={setPhone}
-                placeholder={t(PHONE)}
-                placeholderTextColor={colors.textGrey}
-                keyboardType="phone-pad"
-                style={styles.phone}
-              />
-            </View>
-            <Label>{t(DESCRIPTION)}</Label>
-            <DescriptionField testID="contact.description" value={description} onChange={setDescription} />
-            <Label small>{t('zarnV1_string00000012')}</Label>
-            <ProblemImages testID="contact.images" files={pictures} onChange={setPictures} />
-            <SendButton testID="contact.send" ready={ready} onPress={send} />
-          </View>
-        </ScrollView>
-      </TitledSheet>
-    </KeyboardAvoidingView>
+    <TitledSheet testID="contact" title={t('zarnV1_string00000004')} onClose={() => close()} outside="keep">
+      <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.body}>
+          <Label>{t(EMAIL)}</Label>
+          <SheetTextInput
+            testID="contact.email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={formStyles.box}
+          />
+          <Label>{t(PHONE)}</Label>
+          <SheetTextInput
+            boxStyle={[formStyles.box, styles.phoneRow]}
+            before={
+              <>
+                {selector.element(context)}
+                <View style={styles.divider} />
+              </>
+            }
+            testID="contact.phone"
+            value={phone}
+            onChangeText={setPhone}
+            placeholder={t(PHONE)}
+            placeholderTextColor={colors.textGrey}
+            keyboardType="phone-pad"
+            style={styles.phone}
+          />
+          <Label>{t(DESCRIPTION)}</Label>
+          <DescriptionField testID="contact.description" value={description} onChange={setDescription} />
+          <Label small>{t('zarnV1_string00000012')}</Label>
+          <ProblemImages testID="contact.images" files={pictures} onChange={setPictures} />
+          <SendButton testID="contact.send" ready={ready} onPress={send} />
+        </View>
+      </ScrollView>
+    </TitledSheet>
   );
 }
 

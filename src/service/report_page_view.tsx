@@ -1,15 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendCompressedImages } from '#/helper/image_compress_helper';
 import { ZHttpClient } from '#/http/http_client';
@@ -31,7 +22,7 @@ import {
 } from '#/utils/analytics_service_utils';
 import { logException } from '#/utils/log_exception';
 
-import { DESCRIPTION_MAX, LINE_HEIGHT } from './service_form_parts';
+import { DESCRIPTION_MAX, DescriptionField, LINE_HEIGHT } from './service_form_parts';
 
 /** By kind: where the report goes (the target follows) and what analytics hears of an accepted one. */
 const REPORT_KINDS: readonly { prefix: string; event: AnalyticsEventName }[] = [
@@ -86,21 +77,14 @@ function ReportSheet({
   close: (result?: boolean) => void;
 }) {
   const { t } = useTranslation();
-  const { height } = useWindowDimensions();
   const context = useScreenContext();
   const [description, setDescription] = useState('');
   const [pictures, setPictures] = useState<string[]>([]);
-  const [keyboardShown, setKeyboardShown] = useState(false);
-  useEffect(() => keyboard.onVisibilityChange(setKeyboardShown), []);
   const singleFlight = useSingleFlight();
 
   const length = description.trim().length;
   const hasText = length > 0;
 
-  const tapOutside = () => {
-    if (keyboardShown) keyboard.dismiss();
-    else close();
-  };
   const send = () =>
     void singleFlight(async () => {
       keyboard.dismiss();
@@ -110,49 +94,34 @@ function ReportSheet({
 
   const label = <Text style={styles.sendLabel}>{t('zarnV1_string00000013')}</Text>;
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <TitledSheet
-        testID="report"
-        title={t('zarnV1_string00000058')}
-        onClose={() => close()}
-        onTapOutside={tapOutside}
-      >
-        <View style={styles.body}>
-          {/* The box takes its own taps: on the web a tap into the field reaches the sheet too. */}
-          <View style={styles.field} onStartShouldSetResponder={() => true}>
-            <TextInput
-              testID="report.description"
-              value={description}
-              onChangeText={setDescription}
-              placeholder={t(DESCRIBE)}
-              placeholderTextColor={colors.textGrey}
-              multiline
-              numberOfLines={5}
-              maxLength={DESCRIPTION_MAX}
-              keyboardType="default"
-              textAlignVertical="top"
-              style={[styles.input, { maxHeight: Math.min(30 * LINE_HEIGHT, height * 0.35) }]}
-            />
+    <TitledSheet testID="report" title={t('zarnV1_string00000058')} onClose={() => close()} outside="close">
+      <View style={styles.body}>
+        <DescriptionField
+          testID="report.description"
+          value={description}
+          onChange={setDescription}
+          look={{ box: styles.field, input: styles.input, hint: t(DESCRIBE) }}
+          counter={
             <Text testID="report.counter" style={styles.counter}>
               {`${length} / ${DESCRIPTION_MAX}`}
             </Text>
-          </View>
-          <Text style={styles.label}>{t('zarnV1_string00000060')}</Text>
-          <ProblemImages testID="report.images" files={pictures} onChange={setPictures} />
-          <Pressable testID="report.send" accessibilityRole="button" onPress={send} style={styles.sendFrame}>
-            {hasText ? (
-              <GradientBox radius={24} style={styles.send}>
-                {label}
-              </GradientBox>
-            ) : (
-              <View testID="report.send.idle" style={[styles.send, styles.sendIdle]}>
-                {label}
-              </View>
-            )}
-          </Pressable>
-        </View>
-      </TitledSheet>
-    </KeyboardAvoidingView>
+          }
+        />
+        <Text style={styles.label}>{t('zarnV1_string00000060')}</Text>
+        <ProblemImages testID="report.images" files={pictures} onChange={setPictures} />
+        <Pressable testID="report.send" accessibilityRole="button" onPress={send} style={styles.sendFrame}>
+          {hasText ? (
+            <GradientBox radius={24} style={styles.send}>
+              {label}
+            </GradientBox>
+          ) : (
+            <View testID="report.send.idle" style={[styles.send, styles.sendIdle]}>
+              {label}
+            </View>
+          )}
+        </Pressable>
+      </View>
+    </TitledSheet>
   );
 }
 
@@ -169,7 +138,6 @@ export const ReportPageView = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   body: { paddingHorizontal: 16, paddingTop: 16 },
   field: {
     minHeight: 120,

@@ -1,8 +1,18 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { GradientBox } from '#/ui/gradient_box';
+import { SheetTextInput } from '#/ui/sheet_frame';
 import { colors } from '#/ui/theme/colors';
 
 /** The most characters a description takes as typed. */
@@ -14,39 +24,48 @@ export const LINE_HEIGHT = 20;
 /** Input past the longest description is refused: what fits is kept. */
 export const limited = (text: string): string => text.slice(0, DESCRIPTION_MAX);
 
-/** The description in its bordered box, with the count of what was typed, spaces and all. */
+/**
+ * The description in its bordered box, with its counter under it: by default the count of what
+ * was typed, spaces and all. `look` sets the box, the text and the hint of a form of its own.
+ */
 export function DescriptionField({
   testID,
   value,
   onChange,
+  counter,
+  look,
 }: {
   testID: string;
   value: string;
   onChange: (text: string) => void;
+  counter?: ReactNode;
+  look?: { box: StyleProp<ViewStyle>; input: StyleProp<TextStyle>; hint: string };
 }) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   return (
-    // The box takes its own taps: on the web a tap into the field reaches the sheet too.
-    <View style={styles.field} onStartShouldSetResponder={() => true}>
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={(text) => onChange(limited(text))}
-        placeholder={t('zarnV1_string00000011')}
-        placeholderTextColor={colors.textGrey}
-        multiline
-        numberOfLines={5}
-        maxLength={DESCRIPTION_MAX}
-        keyboardType="default"
-        textAlignVertical="top"
-        style={[styles.input, { maxHeight: Math.min(30 * LINE_HEIGHT, height * 0.35) }]}
-      />
-      <Text testID={`${testID}.counter`} style={styles.counter}>
-        <Text style={styles.count}>{value.length}</Text>
-        <Text style={styles.max}>{` / ${DESCRIPTION_MAX}`}</Text>
-      </Text>
-    </View>
+    <SheetTextInput
+      boxStyle={look?.box ?? styles.field}
+      after={
+        counter ?? (
+          <Text testID={`${testID}.counter`} style={styles.counter}>
+            <Text style={styles.count}>{value.length}</Text>
+            <Text style={styles.max}>{` / ${DESCRIPTION_MAX}`}</Text>
+          </Text>
+        )
+      }
+      testID={testID}
+      value={value}
+      onChangeText={(text) => onChange(limited(text))}
+      placeholder={look?.hint ?? t('zarnV1_string00000011')}
+      placeholderTextColor={colors.textGrey}
+      multiline
+      numberOfLines={5}
+      maxLength={DESCRIPTION_MAX}
+      keyboardType="default"
+      textAlignVertical="top"
+      style={[look?.input ?? styles.input, { maxHeight: Math.min(30 * LINE_HEIGHT, height * 0.35) }]}
+    />
   );
 }
 
@@ -84,7 +103,6 @@ export function Label({ children, small = false }: { children: ReactNode; small?
 }
 
 export const formStyles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   body: { paddingHorizontal: 16, paddingTop: 8 },
   box: {
     borderWidth: 1,

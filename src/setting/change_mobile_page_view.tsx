@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
@@ -14,7 +14,7 @@ import { useSingleFlight } from '#/ui/use_single_flight';
 import { logException } from '#/utils/log_exception';
 
 import { SettingModel } from './model/setting_model';
-import { ConfirmButton, LabelledField, sheetStyles, useOutsideTap } from './sheet_parts';
+import { ConfirmButton, LabelledField, sheetStyles } from './sheet_parts';
 
 const WAIT_SECONDS = 5;
 
@@ -76,7 +76,6 @@ function ChangeMobileSheet({
   const context = useScreenContext();
   const [account, setAccount] = useState('');
   const [code, setCode] = useState('');
-  const outside = useOutsideTap(close);
   const [model] = useState(() => new SettingModel(context));
   const [selector] = useState(() => new PhoneCountryCodeWidget());
   const [countdown] = useState(() => new CodeCountdown());
@@ -122,60 +121,54 @@ function ChangeMobileSheet({
     });
 
   return (
-    <KeyboardAvoidingView
-      {...outside.capture}
-      style={sheetStyles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <TitledSheet
+      testID="change_mobile"
+      title={t(isPhone ? 'zarnV1_string00000091' : 'zarnV1_string00000196')}
+      onClose={close}
+      outside="close"
     >
-      <TitledSheet
-        testID="change_mobile"
-        title={t(isPhone ? 'zarnV1_string00000091' : 'zarnV1_string00000196')}
-        onClose={close}
-        onTapOutside={outside.onTapOutside}
-      >
-        <View style={sheetStyles.body}>
-          <LabelledField
-            testID="change_mobile.account"
-            label={t(accountKey)}
-            value={account}
-            onChangeText={setAccount}
-            keyboardType={isPhone ? 'phone-pad' : 'email-address'}
-            before={
-              isPhone ? (
-                <>
-                  {selector.element(context)}
-                  <View style={sheetStyles.separator} />
-                </>
-              ) : null
-            }
+      <View style={sheetStyles.body}>
+        <LabelledField
+          testID="change_mobile.account"
+          label={t(accountKey)}
+          value={account}
+          onChangeText={setAccount}
+          keyboardType={isPhone ? 'phone-pad' : 'email-address'}
+          before={
+            isPhone ? (
+              <>
+                {selector.element(context)}
+                <View style={sheetStyles.separator} />
+              </>
+            ) : null
+          }
+        >
+          <Pressable
+            testID="change_mobile.get_code"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => void requestCode().catch(logException)}
           >
-            <Pressable
-              testID="change_mobile.get_code"
-              accessibilityRole="button"
-              hitSlop={8}
-              onPress={() => void requestCode().catch(logException)}
-            >
-              <Text style={{ color: colors.primary, fontSize: 15 }}>
-                {seconds < 1 ? t('zarnV1_string00000016') : countdownText(seconds)}
-              </Text>
-            </Pressable>
-          </LabelledField>
-          <LabelledField
-            testID="change_mobile.code"
-            label={t('zarnV1_string00000017')}
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-          />
-          <ConfirmButton
-            testID="change_mobile.confirm"
-            label={t('zarnV1_string00000107')}
-            ready={ready}
-            onPress={confirm}
-          />
-        </View>
-      </TitledSheet>
-    </KeyboardAvoidingView>
+            <Text style={{ color: colors.primary, fontSize: 15 }}>
+              {seconds < 1 ? t('zarnV1_string00000016') : countdownText(seconds)}
+            </Text>
+          </Pressable>
+        </LabelledField>
+        <LabelledField
+          testID="change_mobile.code"
+          label={t('zarnV1_string00000017')}
+          value={code}
+          onChangeText={setCode}
+          keyboardType="number-pad"
+        />
+        <ConfirmButton
+          testID="change_mobile.confirm"
+          label={t('zarnV1_string00000107')}
+          ready={ready}
+          onPress={confirm}
+        />
+      </View>
+    </TitledSheet>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
@@ -9,7 +9,7 @@ import { TitledSheet } from '#/ui/sheets';
 import { useSingleFlight } from '#/ui/use_single_flight';
 
 import { SettingModel } from './model/setting_model';
-import { ConfirmButton, LabelledField, sheetStyles, useOutsideTap } from './sheet_parts';
+import { ConfirmButton, LabelledField, sheetStyles } from './sheet_parts';
 
 // A secure field offers paste and select-all but neither copy nor cut, on the phone and in a
 // browser's password input alike.
@@ -21,7 +21,6 @@ function ChangePasswordSheet({ close }: { close: () => void }) {
   const [old, setOld] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const outside = useOutsideTap(close);
   const [model] = useState(() => new SettingModel(context));
   useEffect(() => () => model.dispose(), [model]);
   const confirmFlight = useSingleFlight();
@@ -34,48 +33,37 @@ function ChangePasswordSheet({ close }: { close: () => void }) {
     });
 
   return (
-    <KeyboardAvoidingView
-      {...outside.capture}
-      style={sheetStyles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <TitledSheet
-        testID="change_password"
-        title={t('zarnV1_string00000092')}
-        onClose={close}
-        onTapOutside={outside.onTapOutside}
-      >
-        <View style={sheetStyles.body}>
-          <LabelledField
-            testID="change_password.old"
-            label={t('zarnV1_string00000103')}
-            value={old}
-            onChangeText={setOld}
-            {...SECRET}
-          />
-          <LabelledField
-            testID="change_password.new"
-            label={t('zarnV1_string00000105')}
-            value={next}
-            onChangeText={setNext}
-            {...SECRET}
-          />
-          <LabelledField
-            testID="change_password.confirmation"
-            label={t('zarnV1_string00000105')}
-            value={confirmation}
-            onChangeText={setConfirmation}
-            {...SECRET}
-          />
-          <ConfirmButton
-            testID="change_password.confirm"
-            label={t('zarnV1_string00000107')}
-            ready={ready}
-            onPress={confirm}
-          />
-        </View>
-      </TitledSheet>
-    </KeyboardAvoidingView>
+    <TitledSheet testID="change_password" title={t('zarnV1_string00000092')} onClose={close} outside="close">
+      <View style={sheetStyles.body}>
+        <LabelledField
+          testID="change_password.old"
+          label={t('zarnV1_string00000103')}
+          value={old}
+          onChangeText={setOld}
+          {...SECRET}
+        />
+        <LabelledField
+          testID="change_password.new"
+          label={t('zarnV1_string00000105')}
+          value={next}
+          onChangeText={setNext}
+          {...SECRET}
+        />
+        <LabelledField
+          testID="change_password.confirmation"
+          label={t('zarnV1_string00000105')}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          {...SECRET}
+        />
+        <ConfirmButton
+          testID="change_password.confirm"
+          label={t('zarnV1_string00000107')}
+          ready={ready}
+          onPress={confirm}
+        />
+      </View>
+    </TitledSheet>
   );
 }
 

@@ -1,61 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
-import { keyboard } from '#/platform/keyboard';
 import { GradientBox } from '#/ui/gradient_box';
+import { SheetTextInput } from '#/ui/sheet_frame';
 import { colors } from '#/ui/theme/colors';
 
-const JUST_HIDDEN_MS = 400;
-
-/**
- * What a tap beside the controls does: hide the keyboard when it is up, close the sheet otherwise.
- * The keyboard is read as the touch begins: in a browser the field loses its focus (and so the
- * "keyboard") on the press, before the tap ends. Spread `capture` on the sheet's root view.
- */
-export function useOutsideTap(close: () => void): {
-  capture: { onStartShouldSetResponderCapture: () => boolean };
-  onTapOutside: () => void;
-} {
-  const shown = useRef(false);
-  const shownAtTouch = useRef(false);
-  const hiddenAt = useRef(Number.NEGATIVE_INFINITY);
-  const dismissing = useRef(false);
-  useEffect(
-    () =>
-      keyboard.onVisibilityChange((visible) => {
-        shown.current = visible;
-        // Only a keyboard that went by itself, with the focus, can have gone with a tap.
-        if (!visible && !dismissing.current) hiddenAt.current = Date.now();
-        dismissing.current = false;
-      }),
-    [],
-  );
-  return {
-    capture: {
-      onStartShouldSetResponderCapture: () => {
-        shownAtTouch.current = shown.current;
-        return false;
-      },
-    },
-    onTapOutside: () => {
-      // A keyboard that went with this very tap still counts as up.
-      const justHidden = Date.now() - hiddenAt.current < JUST_HIDDEN_MS;
-      if (shownAtTouch.current || shown.current || justHidden) {
-        dismissing.current = shown.current;
-        hiddenAt.current = Number.NEGATIVE_INFINITY;
-        keyboard.dismiss();
-      } else close();
-      shownAtTouch.current = false;
-    },
-  };
-}
-
-// A browser hands a click in the field on to the sheet beneath as well, which would take the focus
-// straight back: the frame keeps it.
-const KEEP_CLICK: object =
-  Platform.OS === 'web' ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : {};
-
-/** A label above a framed field; the frame takes its own taps, which are not taps beside the controls. */
+/** A label above a framed field; a tap on the frame is a tap on the field. */
 export function LabelledField({
   label,
   before,
@@ -65,18 +15,17 @@ export function LabelledField({
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.box} onStartShouldSetResponder={() => true} {...KEEP_CLICK}>
-        {before}
-        <TextInput
-          placeholder={label}
-          placeholderTextColor={colors.textGrey}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.input}
-          {...field}
-        />
-        {children}
-      </View>
+      <SheetTextInput
+        boxStyle={styles.box}
+        before={before}
+        after={children}
+        placeholder={label}
+        placeholderTextColor={colors.textGrey}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+        {...field}
+      />
     </>
   );
 }

@@ -79,7 +79,11 @@ const StoryRow = memo(function StoryRow({ record, width, other, onOpen, onLike, 
         <Text testID={`story.row.${id}.day`} style={[styles.day, { fontSize: width * 0.06 }]}>
           {posted ? String(posted.day) : ''}
         </Text>
-        <Text testID={`story.row.${id}.month`} style={[styles.month, { fontSize: width * 0.03 }]}>
+        <Text
+          testID={`story.row.${id}.month`}
+          numberOfLines={1}
+          style={[styles.month, { fontSize: width * 0.03 }]}
+        >
           {posted ? textWithArgs(t, 'zarnV1_string00000373', { month: String(posted.month) }) : ''}
         </Text>
       </View>
@@ -357,7 +361,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: colors.pageGrey },
   date: { alignItems: 'flex-end' },
   day: { color: DATE_GREY, fontWeight: '600' },
-  month: { color: DATE_GREY },
+  // One line, even where it is wider than the column: it reaches into the row's margin.
+  month: { color: DATE_GREY, overflow: 'visible', flexShrink: 0 },
   column: { flex: 1 },
   textBox: { overflow: 'hidden' },
   title: { color: colors.textDark, fontWeight: '600' },

@@ -1,15 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ZHttpClient } from '#/http/http_client';
@@ -21,6 +12,7 @@ import { CachedImage } from '#/platform/image';
 import type { PickedImage } from '#/platform/image_picker';
 import { askPictureSource, pickSquarePicture } from '#/profile/square_picture';
 import { AddIcon, BackArrowIcon } from '#/ui/icons';
+import { PageFrame, SheetTextInput } from '#/ui/sheet_frame';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
 
@@ -70,17 +62,16 @@ function PostStoryDialog({ model, close }: { model: PersonStoryModel; close: () 
 
   const square = width / 4.6875;
   return (
-    <Pressable
+    <PageFrame
       testID="post_story.page"
-      accessible={false}
-      onPress={Keyboard.dismiss}
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={[styles.bar, { paddingHorizontal: width * 0.03, height: width * 0.14 }]}>
         <Pressable testID="post_story.back" accessibilityRole="button" onPress={close} hitSlop={8}>
           <BackArrowIcon size={width * 0.065} color={colors.textGrey} />
         </Pressable>
-        <TextInput
+        <SheetTextInput
+          boxStyle={styles.titleBox}
           testID="post_story.title"
           value={title}
           onChangeText={(next) => setTitle(titleEdit(next))}
@@ -120,7 +111,7 @@ function PostStoryDialog({ model, close }: { model: PersonStoryModel; close: () 
             <AddIcon size={width * 0.064} />
           )}
         </Pressable>
-        <TextInput
+        <SheetTextInput
           testID="post_story.text"
           value={text}
           onChangeText={(next) => setText((previous) => textEdit(previous, next))}
@@ -131,7 +122,7 @@ function PostStoryDialog({ model, close }: { model: PersonStoryModel; close: () 
           style={[styles.text, { minHeight: height / 7.7, fontSize: width * 0.04, marginTop: width * 0.04 }]}
         />
       </ScrollView>
-    </Pressable>
+    </PageFrame>
   );
 }
 
@@ -144,6 +135,7 @@ export function postStory(_context: ScreenContext, model: PersonStoryModel): Pro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { flexDirection: 'row', alignItems: 'center' },
+  titleBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: colors.textGrey, fontWeight: '600', padding: 0 },
   send: { backgroundColor: SEND_TEAL, borderRadius: 6 },
   sendText: { color: colors.white },

@@ -1,17 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
@@ -25,6 +14,7 @@ import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon } from '#/ui/icons';
 import { PageLoading } from '#/ui/page_loading_widget';
+import { SheetFrame, SheetTextInput } from '#/ui/sheet_frame';
 import { colors } from '#/ui/theme/colors';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { logException } from '#/utils/log_exception';
@@ -69,35 +59,32 @@ function CommentDialog({
       if (result === 'accepted') close();
     });
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-      <Pressable
-        testID="comment.barrier"
-        accessible={false}
-        style={StyleSheet.absoluteFill}
-        onPress={close}
-      />
-      <Pressable
-        testID="comment.panel"
-        accessible={false}
-        onPress={Keyboard.dismiss}
-        style={[styles.commentPanel, { padding: width * 0.04, paddingBottom: insets.bottom + width * 0.04 }]}
-      >
-        <Text style={[styles.commentTitle, { fontSize: width * 0.042 }]}>{t('zarnV1_string00000333')}</Text>
-        <View style={[styles.commentRow, { marginTop: width * 0.03 }]}>
-          <TextInput
-            testID="comment.field"
-            value={text}
-            onChangeText={(next) => setText((previous) => textEdit(previous, next))}
-            multiline
-            numberOfLines={1}
-            style={[styles.commentField, { fontSize: width * 0.04, maxHeight: width * 0.04 * 1.4 * 8 + 16 }]}
-          />
-          <Pressable testID="comment.send" accessibilityRole="button" onPress={send} hitSlop={8}>
-            <SendMessageIcon size={width * 0.08} color={colors.primary} />
-          </Pressable>
-        </View>
-      </Pressable>
-    </KeyboardAvoidingView>
+    <SheetFrame
+      testID="comment"
+      panelTestID="comment.panel"
+      outside="dismissible"
+      onClose={close}
+      panelStyle={[
+        styles.commentPanel,
+        { padding: width * 0.04, paddingBottom: insets.bottom + width * 0.04 },
+      ]}
+    >
+      <Text style={[styles.commentTitle, { fontSize: width * 0.042 }]}>{t('zarnV1_string00000333')}</Text>
+      <View style={[styles.commentRow, { marginTop: width * 0.03 }]}>
+        <SheetTextInput
+          boxStyle={styles.commentBox}
+          testID="comment.field"
+          value={text}
+          onChangeText={(next) => setText((previous) => textEdit(previous, next))}
+          multiline
+          numberOfLines={1}
+          style={[styles.commentField, { fontSize: width * 0.04, maxHeight: width * 0.04 * 1.4 * 8 + 16 }]}
+        />
+        <Pressable testID="comment.send" accessibilityRole="button" onPress={send} hitSlop={8}>
+          <SendMessageIcon size={width * 0.08} color={colors.primary} />
+        </Pressable>
+      </View>
+    </SheetFrame>
   );
 }
 
@@ -355,7 +342,6 @@ export const StoryProfile = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.black },
   bar: {
@@ -388,6 +374,7 @@ const styles = StyleSheet.create({
   commentPanel: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   commentTitle: { color: colors.textDark, fontWeight: '600' },
   commentRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  commentBox: { flex: 1, flexDirection: 'row' },
   commentField: {
     flex: 1,
     backgroundColor: FIELD_GREY,

@@ -3,14 +3,12 @@ import { useTranslation } from 'react-i18next';
 import {
   Animated,
   Dimensions,
-  KeyboardAvoidingView,
   PanResponder,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,7 +28,8 @@ import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import { limitedEdit, type TextLimits } from '#/utils/text_limits';
 
 import { useLockedRoute } from './locked_route';
-import { colors } from './theme/colors';
+import { SheetFrame, SheetTextInput } from './sheet_frame';
+import { colors, fonts } from './theme/colors';
 import { useSingleFlight } from './use_single_flight';
 import { OverScrollBehavior } from './WidgetUtil';
 
@@ -70,7 +69,6 @@ interface Size {
 
 const GREEN = colors.brandFrom;
 const LATER_GREY = '#C4C4C4';
-const TITLE_FONT = 'SegoeUI';
 
 /**
  * The rating prompt the server asks for. One at a time: while one is open a further request
@@ -177,8 +175,6 @@ function ImproveSheet({
   const [text, setText] = useState('');
   // A refused or cut edit must still be drawn again, or the field would keep what was typed.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const focused = useRef(false);
-  const focusedAtPress = useRef(false);
   const sheetHeight = useRef(0);
   const drag = useRef(new Animated.Value(0)).current;
 
@@ -218,53 +214,47 @@ function ImproveSheet({
     });
 
   return (
-    <KeyboardAvoidingView style={styles.sheetPage} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Pressable
-        testID="score.sheet.barrier"
-        accessible={false}
-        style={StyleSheet.absoluteFill}
-        onPress={() => close()}
-      />
-      <Animated.View
-        style={{ transform: [{ translateY: drag }] }}
-        onLayout={(event) => (sheetHeight.current = event.nativeEvent.layout.height)}
-        {...pan.panHandlers}
-      >
-        <Pressable
-          testID="score.sheet"
-          accessible={false}
-          onPress={() => keyboard.dismiss()}
-          style={[styles.sheet, { paddingBottom: insets.bottom }]}
+    <SheetFrame
+      testID="score.sheet"
+      panelTestID="score.sheet"
+      outside="dismissible"
+      onClose={close}
+      panelStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
+      wrapPanel={(panel) => (
+        <Animated.View
+          style={{ transform: [{ translateY: drag }] }}
+          onLayout={(event) => (sheetHeight.current = event.nativeEvent.layout.height)}
+          {...pan.panHandlers}
         >
-          <View style={styles.sheetHeader}>
-            <ScoreIcon size={size.width / 14} />
-            <Text style={styles.sheetTitle}>{t('zarnV1_string00000361')}</Text>
-            <Pressable testID="score.send" accessibilityRole="button" hitSlop={12} onPress={send}>
-              <Text style={styles.sendText}>{t('zarnV1_string00000256')}</Text>
-            </Pressable>
-          </View>
-          <View style={[styles.sheetRule, { height: size.width / 750 }]} />
-          <View style={[styles.inputArea, { minHeight: size.height / 3.6 }]}>
-            <TextInput
-              testID="score.suggestion"
-              value={text}
-              onChangeText={edit}
-              placeholder={t('zarnV1_string00000351')}
-              placeholderTextColor={colors.textGrey}
-              multiline
-              keyboardType="default"
-              textAlignVertical="top"
-              onFocus={() => (focused.current = true)}
-              onBlur={() => (focused.current = false)}
-              // A tap on the field while it has the focus gives the focus up.
-              onPressIn={() => (focusedAtPress.current = focused.current)}
-              onPress={() => focusedAtPress.current && keyboard.dismiss()}
-              style={[styles.input, { maxHeight: VISIBLE_LINES * LINE_HEIGHT + 16 }]}
-            />
-          </View>
+          {panel}
+        </Animated.View>
+      )}
+    >
+      <View style={styles.sheetHeader}>
+        <ScoreIcon size={size.width / 14} />
+        <Text testID="score.sheet.title" style={styles.sheetTitle}>
+          {t('zarnV1_string00000361')}
+        </Text>
+        <Pressable testID="score.send" accessibilityRole="button" hitSlop={12} onPress={send}>
+          <Text style={styles.sendText}>{t('zarnV1_string00000256')}</Text>
         </Pressable>
-      </Animated.View>
-    </KeyboardAvoidingView>
+      </View>
+      <View style={[styles.sheetRule, { height: size.width / 750 }]} />
+      <View style={[styles.inputArea, { minHeight: size.height / 3.6 }]}>
+        <SheetTextInput
+          testID="score.suggestion"
+          blurOnRepeatTap
+          value={text}
+          onChangeText={edit}
+          placeholder={t('zarnV1_string00000351')}
+          placeholderTextColor={colors.textGrey}
+          multiline
+          keyboardType="default"
+          textAlignVertical="top"
+          style={[styles.input, { maxHeight: VISIBLE_LINES * LINE_HEIGHT + 16 }]}
+        />
+      </View>
+    </SheetFrame>
   );
 }
 
@@ -294,14 +284,13 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   panel: { backgroundColor: colors.white, borderRadius: 21, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 18 },
-  headerText: { flex: 1, color: colors.textDark, fontFamily: TITLE_FONT, fontSize: 16, lineHeight: 22 },
+  headerText: { flex: 1, color: colors.textDark, fontFamily: fonts.segoe, fontSize: 16, lineHeight: 22 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 52 },
   rowText: { fontSize: 16, textAlign: 'center' },
   rateText: { color: GREEN, fontWeight: '600' },
   improveText: { color: colors.textGrey },
   laterText: { color: LATER_GREY },
-  sheetPage: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 21, borderTopRightRadius: 21 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, height: 54, paddingHorizontal: 16 },
   sheetTitle: { flex: 1, color: colors.textDark, fontSize: 16, fontWeight: '600' },

@@ -10,7 +10,7 @@ import type { ScreenContext } from '#/main/screen_context';
 import { clipboard } from '#/platform/clipboard';
 import { notices } from '#/platform/notices';
 import { opener } from '#/platform/opener';
-import { shareSheet, type ScreenRect } from '#/platform/share_sheet';
+import { COPIED_NOTICE, shareSheet, type ScreenRect } from '#/platform/share_sheet';
 import { AnalyticsServiceUtils } from '#/utils/analytics_service_utils';
 import type { JsonMap } from '#/utils/event';
 import { logException } from '#/utils/log_exception';
@@ -21,7 +21,6 @@ import { colors } from './theme/colors';
 
 /** The greeting every shared message starts with. */
 export const SHARE_GREETING = 'zarnV1_string00000182';
-const COPIED = 'zarnV1_string00000181';
 
 /** A value of the server's body as text: a number shows as its digits, anything else is empty. */
 function textOf(value: unknown): string {
@@ -83,7 +82,7 @@ function ShareDialog({ body, close }: { body: JsonMap; close: () => void }) {
   const copy = act(async () => {
     await clipboard.setText(message(body.Copy));
     await logShare();
-    notices.showShort(t(COPIED));
+    notices.showShort(t(COPIED_NOTICE));
   });
 
   const small = width / 13.5;

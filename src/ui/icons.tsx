@@ -4,6 +4,9 @@ import { colors } from './theme/colors';
 
 type IconProps = { size: number; color?: string };
 
+// A picture in a row keeps its size when the texts beside it run long.
+const NO_SHRINK = { flexShrink: 0 } as const;
+
 export function CloseIcon({ size, color = colors.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -65,7 +68,7 @@ export function HeartIcon({ size, color = '#FF5A6E' }: IconProps) {
 /** A calendar page with a heart: the mark of a date application. */
 export function DatingMarkIcon({ size, color = colors.white }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={NO_SHRINK}>
       <Path
         d="M5 5.5 H19 Q20.5 5.5 20.5 7 V19 Q20.5 20.5 19 20.5 H5 Q3.5 20.5 3.5 19 V7 Q3.5 5.5 5 5.5 Z M3.5 10 H20.5 M8 3 V7.5 M16 3 V7.5"
         stroke={color}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloseIcon } from './icons';
+import { SheetFrame, type OutsideTaps } from './sheet_frame';
 
 import { colors } from './theme/colors';
 
@@ -11,77 +12,64 @@ export interface SheetEntry<T> {
   value: T;
 }
 
-/** The dimmed space around a sheet; a tap on it dismisses. */
-function Barrier({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      testID="sheet.barrier"
-      accessibilityLabel="dismiss"
-      style={StyleSheet.absoluteFill}
-      onPress={onPress}
-    />
-  );
-}
-
-/** A panel that rises from the bottom edge over the barrier. */
+/** A panel that rises from the bottom edge; a tap on the dimmed space around it dismisses. */
 export function BottomSheetFrame({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
   return (
-    <View style={styles.fill}>
-      <Barrier onPress={onDismiss} />
-      <View style={styles.bottom}>{children}</View>
-    </View>
+    <SheetFrame
+      testID="sheet"
+      panelTestID="sheet.panel"
+      barrierLabel="dismiss"
+      outside="dismissible"
+      onClose={onDismiss}
+    >
+      {children}
+    </SheetFrame>
   );
 }
 
 /**
- * A sheet of our own at the bottom edge: a title with a close icon, a divider, then the content. A
- * tap that no control takes, on the sheet or the dimmed space, goes to `onTapOutside`.
+ * A sheet of our own at the bottom edge: a title with a close icon, a divider, then the content,
+ * in the one sheet frame; `outside` says what a tap beside the controls does.
  */
 export function TitledSheet({
   testID,
   title,
   onClose,
-  onTapOutside,
+  outside,
   children,
 }: {
   testID: string;
   title: string;
   onClose: () => void;
-  onTapOutside: () => void;
+  outside: OutsideTaps;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <>
-      <Pressable
-        testID={`${testID}.barrier`}
-        accessible={false}
-        style={StyleSheet.absoluteFill}
-        onPress={onTapOutside}
-      />
-      <Pressable
-        testID={`${testID}.sheet`}
-        accessible={false}
-        onPress={onTapOutside}
-        style={[styles.titledSheet, { paddingBottom: insets.bottom + 16 }]}
-      >
-        <View style={styles.sheetHeader}>
-          <Text style={styles.sheetTitle}>{title}</Text>
-          <Pressable
-            testID={`${testID}.close`}
-            accessibilityRole="button"
-            accessibilityLabel="close"
-            hitSlop={12}
-            onPress={onClose}
-            style={styles.sheetClose}
-          >
-            <CloseIcon size={24} color={colors.textDark} />
-          </Pressable>
-        </View>
-        <View style={styles.sheetDivider} />
-        {children}
-      </Pressable>
-    </>
+    <SheetFrame
+      testID={testID}
+      outside={outside}
+      onClose={onClose}
+      panelStyle={[styles.titledSheet, { paddingBottom: insets.bottom + 16 }]}
+    >
+      <View style={styles.sheetHeader}>
+        <Text testID={`${testID}.title`} style={styles.sheetTitle}>
+          {title}
+        </Text>
+        <Pressable
+          testID={`${testID}.close`}
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          hitSlop={12}
+          onPress={onClose}
+          style={styles.sheetClose}
+        >
+          <CloseIcon size={24} color={colors.textDark} />
+        </Pressable>
+      </View>
+      <View style={styles.sheetDivider} />
+      {children}
+    </SheetFrame>
   );
 }
 
@@ -145,8 +133,14 @@ export function SimpleDialog<T>({
 }) {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={[styles.fill, styles.centre]}>
-      <Barrier onPress={onDismiss} />
+    <SheetFrame
+      testID="sheet"
+      panelTestID="sheet.panel"
+      barrierLabel="dismiss"
+      place="centre"
+      outside="dismissible"
+      onClose={onDismiss}
+    >
       <View testID="sheet.dialog" style={[styles.dialog, { width: width * 0.75, maxHeight: height * 0.7 }]}>
         <ScrollView bounces={false} overScrollMode="never">
           {entries.map((entry, index) => (
@@ -163,7 +157,7 @@ export function SimpleDialog<T>({
           ))}
         </ScrollView>
       </View>
-    </View>
+    </SheetFrame>
   );
 }
 
@@ -173,9 +167,6 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 17, fontWeight: '600', color: colors.textDark },
   sheetClose: { position: 'absolute', right: 16, top: 14 },
   sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
-  fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   actionColumn: { paddingHorizontal: 8, gap: 8 },
   group: { backgroundColor: 'rgba(250,250,250,0.97)', borderRadius: 13, overflow: 'hidden' },
   action: { minHeight: 57, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },

@@ -1,15 +1,6 @@
 import { useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isSuccess } from '#/http/envelope';
@@ -18,10 +9,11 @@ import { replyOf } from '#/http/send_request';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
+import { keyboard } from '#/platform/keyboard';
 import { notices } from '#/platform/notices';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
-import { BottomSheetFrame } from './sheets';
+import { SheetFrame, SheetTextInput } from './sheet_frame';
 import { greetingColors } from './spread_love_style';
 import { colors } from './theme/colors';
 import { useSingleFlight } from './use_single_flight';
@@ -65,7 +57,7 @@ export function CustomTextSheet({ content, close }: { content: string; close: (s
   };
 
   const save = () => {
-    Keyboard.dismiss();
+    keyboard.dismiss();
     // A text of blanks alone is no greeting either.
     if (text.trim() === '') {
       notices.showShort(EMPTY_NOTICE);
@@ -86,46 +78,44 @@ export function CustomTextSheet({ content, close }: { content: string; close: (s
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <BottomSheetFrame onDismiss={() => close(false)}>
+    <SheetFrame
+      testID="sheet"
+      panelTestID="custom_text"
+      outside="dismissible"
+      onClose={() => close(false)}
+      panelStyle={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
+    >
+      <View style={styles.head}>
+        <Text style={styles.headText}>{t('zarnV1_string00000219')}</Text>
         <Pressable
-          testID="custom_text"
-          accessible={false}
-          onPress={Keyboard.dismiss}
-          style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
+          testID="custom_text.save"
+          accessibilityRole="button"
+          hitSlop={12}
+          onPress={save}
+          style={styles.save}
         >
-          <View style={styles.head}>
-            <Text style={styles.headText}>{t('zarnV1_string00000219')}</Text>
-            <Pressable
-              testID="custom_text.save"
-              accessibilityRole="button"
-              hitSlop={12}
-              onPress={save}
-              style={styles.save}
-            >
-              <Text style={styles.saveText}>{t('zarnV1_string00000220')}</Text>
-            </Pressable>
-          </View>
-          <View style={styles.field}>
-            <TextInput
-              testID="custom_text.input"
-              value={text}
-              onChangeText={edit}
-              onFocus={() => setTapped(true)}
-              placeholder={tapped ? '' : t('zarnV1_string00000229')}
-              placeholderTextColor={greetingColors.lightGrey}
-              multiline
-              scrollEnabled
-              textAlignVertical="top"
-              style={styles.input}
-            />
-            <Text testID="custom_text.count" style={styles.count}>
-              {`${characters(text).length}/${MAX_GREETING_CHARACTERS}`}
-            </Text>
-          </View>
+          <Text style={styles.saveText}>{t('zarnV1_string00000220')}</Text>
         </Pressable>
-      </BottomSheetFrame>
-    </KeyboardAvoidingView>
+      </View>
+      <SheetTextInput
+        boxStyle={styles.field}
+        after={
+          <Text testID="custom_text.count" style={styles.count}>
+            {`${characters(text).length}/${MAX_GREETING_CHARACTERS}`}
+          </Text>
+        }
+        testID="custom_text.input"
+        value={text}
+        onChangeText={edit}
+        onFocus={() => setTapped(true)}
+        placeholder={tapped ? '' : t('zarnV1_string00000229')}
+        placeholderTextColor={greetingColors.lightGrey}
+        multiline
+        scrollEnabled
+        textAlignVertical="top"
+        style={styles.input}
+      />
+    </SheetFrame>
   );
 }
 
@@ -139,7 +129,6 @@ export async function showCustomText(_context: ScreenContext, content: string): 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   panel: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,

@@ -1,15 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Animated,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Deployment } from '#/config/api';
 import { UserConfig } from '#/config/AppConfig';
@@ -31,6 +22,7 @@ import { PenIcon, PointIcon } from './spread_love_icons';
 import { loadGreeting, readGreetingData, readOption, type GreetingData } from './spread_love_requests';
 import { RisingIcons } from './spread_love_rising';
 import { launchGreetingSettings } from './spread_love_settings';
+import { PageFrame } from './sheet_frame';
 import { greetingColors } from './spread_love_style';
 import { colors } from './theme/colors';
 import { useSingleFlight } from './use_single_flight';
@@ -108,7 +100,7 @@ export function HiAndLikeDialog({ offer, onClose }: { offer: GreetingOffer; onCl
 
   const avatar = width * 0.24;
   return (
-    <Pressable testID="hi_and_like" accessible={false} onPress={Keyboard.dismiss} style={styles.screen}>
+    <PageFrame testID="hi_and_like" style={styles.screen}>
       <View style={{ width: width * 0.82 }}>
         <View style={[styles.card, { paddingTop: avatar / 2 + 12, marginTop: avatar / 2 }]}>
           <View
@@ -158,7 +150,7 @@ export function HiAndLikeDialog({ offer, onClose }: { offer: GreetingOffer; onCl
           </Text>
         </Pressable>
       </View>
-    </Pressable>
+    </PageFrame>
   );
 }
 
@@ -253,7 +245,7 @@ export function DoSpreadStf({
   const small = width * 0.18;
   const cardWidth = width * 0.82;
   return (
-    <Pressable testID="do_spread" accessible={false} onPress={Keyboard.dismiss} style={styles.screen}>
+    <PageFrame testID="do_spread" style={styles.screen}>
       <View style={{ width: cardWidth, marginTop: large }}>
         <View style={[styles.card, styles.spreadCard, { paddingTop: small * 0.8 }]}>
           <View
@@ -312,7 +304,7 @@ export function DoSpreadStf({
           </Text>
         </Pressable>
       </View>
-    </Pressable>
+    </PageFrame>
   );
 }
 

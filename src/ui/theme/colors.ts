@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 export const colors = {
   primary: '#4FC0C0',
   white: '#FFFFFF',
@@ -19,6 +21,16 @@ export const colors = {
   idleGrey: '#CCCCCC',
 } as const;
 
+// The named fonts come with the phones' systems. A browser that lacks them would fall back to a
+// serif: it goes to the platform's own sans-serif instead.
+const SANS_FALLBACK =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+const named = (family: string) => (Platform.OS === 'web' ? `${family}, ${SANS_FALLBACK}` : family);
+
 export const fonts = {
-  title: 'PingFangTC',
+  title: named('PingFangTC'),
+  /** The rating prompt's header. */
+  segoe: named('SegoeUI'),
+  /** The login reward's count. */
+  award: named('SourceHanSansTW'),
 } as const;

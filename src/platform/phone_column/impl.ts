@@ -1,0 +1,1 @@
+export { phoneColumn, PHONE_WIDTH } from './impl.web';

@@ -1,0 +1,2 @@
+export type { PhoneColumn } from './types';
+export { phoneColumn } from './impl';
