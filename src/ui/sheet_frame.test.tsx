@@ -47,7 +47,7 @@ describe('a tap beside the fields', () => {
     ['keep', 't.barrier', true, { closes: false, endsTyping: true }],
     ['keep', 't.sheet', true, { closes: false, endsTyping: true }],
     ['dismissible', 't.barrier', false, { closes: true, endsTyping: false }],
-    ['dismissible', 't.barrier', true, { closes: true, endsTyping: false }],
+    ['dismissible', 't.barrier', true, { closes: false, endsTyping: true }],
     ['dismissible', 't.sheet', false, { closes: false, endsTyping: false }],
     ['dismissible', 't.sheet', true, { closes: false, endsTyping: true }],
   ])('%s, on %s while typing %s', async (outside, target, typing, expected) => {

@@ -16,7 +16,9 @@ import { keyboard } from '#/platform/keyboard';
  * What a tap that no control takes does, on the sheet or on the dimmed space around it:
  * - `close`: it ends the typing when a field has the focus, and otherwise closes the sheet;
  * - `keep`: it only ends the typing, and the sheet never closes by a tap;
- * - `dismissible`: on the sheet it only ends the typing; on the dimmed space it closes the sheet.
+ * - `dismissible`: on the sheet it only ends the typing; on the dimmed space it ends the typing
+ *   when a field has the focus, and otherwise closes the sheet.
+ * A tap while typing never closes a sheet: what was typed would be lost with it.
  */
 export type OutsideTaps = 'close' | 'keep' | 'dismissible';
 
@@ -61,15 +63,11 @@ export function useSheetTaps(
     tap: (place) => {
       const typing = shownAtTouch.current || shown.current || Date.now() - hiddenAt.current < JUST_HIDDEN_MS;
       shownAtTouch.current = false;
-      if (outside === 'dismissible' && place === 'barrier') {
-        close();
-        return;
-      }
       if (typing) {
         dismissing.current = shown.current;
         hiddenAt.current = Number.NEGATIVE_INFINITY;
         keyboard.dismiss();
-      } else if (outside === 'close') close();
+      } else if (outside === 'close' || (outside === 'dismissible' && place === 'barrier')) close();
     },
   };
 }
