@@ -8,6 +8,7 @@ import { ReplaySubject } from 'rxjs';
 import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import type { FormMap, FormValue } from '#/http/upload_file';
+import { appText } from '#/main/app_texts';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ChoosePageView } from '#/main/screens';
@@ -33,9 +34,6 @@ const SAVE = 'zarnV1_string00000169';
 const ANY = 'zarnV1_string00000161';
 const NOT_SAVED = 'zarnV1_string00000152';
 const AREA_TITLE = '對象篩選';
-// No key of the translation tables says these.
-const NOT_LOADED = "The filter couldn't be loaded.";
-const RETRY_LABEL = 'Try again';
 
 const SAVE_CHANGED = '#64E0C4';
 const SAVE_UNCHANGED = '#D2D2D2';
@@ -125,7 +123,7 @@ export class _SearchSetState {
     this.reply = reply;
     const data = this.data;
     if (!isJsonObject(data.Filters) || !isJsonObject(data.Options)) {
-      notices.showShort(textOf(reply.Desc) || NOT_LOADED);
+      notices.showShort(textOf(reply.Desc) || appText('filterNotLoaded'));
       this.publish('broken');
       return;
     }
@@ -300,7 +298,7 @@ function SearchSetPage({ close }: { close: () => void }) {
       return (
         <View style={styles.centre}>
           <Pressable testID="search_set.retry" accessibilityRole="button" onPress={() => void state.open()}>
-            <Text style={styles.retry}>{RETRY_LABEL}</Text>
+            <Text style={styles.retry}>{appText('tryAgain')}</Text>
           </Pressable>
         </View>
       );
