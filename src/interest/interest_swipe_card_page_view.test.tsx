@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { spreadList } from '#/home/spread_list';
+import { appText } from '#/main/app_texts';
 import * as screens from '#/main/screens';
 import {
   changeWhoStateEvent,
@@ -116,6 +117,23 @@ describe('the lobby page', () => {
     expect(screen.queryByTestId('lobby.view_page.0')).toBeNull();
     // The first page and the who-liked-me list were asked for once each.
     expect([requests('GET', '/lobby'), requests('GET', '/liked')]).toEqual([['/lobby'], ['/liked']]);
+  });
+
+  it.each([
+    ['a refusal', { body: { Status: 0, Desc: 'Busy', Data: null } }],
+    ['a bad gateway', { status: 502, body: 'Bad gateway' }],
+    ['a dropped connection', { drop: true }],
+    ['a body that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
+  ])('after %s for the first page offers a new try, which brings the deck', async (_case, failure) => {
+    fixture.server.queue('GET', '/lobby', failure as ScriptedReply, page(cards('a')));
+    fixture.server.queue('GET', '/liked', liked());
+    renderScreen(<InterestSwipeCardPageView model={model} whoLikeModel={whoLike} />);
+    await waitUntilOnScreen(() => screen.getByTestId('lobby.retry'));
+    expect(screen.queryByTestId('lobby.loading')).toBeNull();
+    expect(within(screen.getByTestId('lobby.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+    await press('lobby.retry');
+    await waitUntilOnScreen(() => screen.getByTestId('lobby.card.front'));
+    expect(requests('GET', '/lobby')).toEqual(['/lobby', '/lobby']);
   });
 
   it.each([

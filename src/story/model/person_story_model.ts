@@ -39,13 +39,14 @@ export class PersonStoryModel {
    */
   getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
     const take = (reply: unknown) => this.parser(reply);
-    if (!reLoad) return this.pages.next(this.nextPage, take);
+    if (!reLoad) return this.pages.next(this.nextPage, (reply) => void take(reply));
     this.nextPage = NO_PAGE;
     return this.pages.first(take);
   }
 
-  parser(reply: unknown): void {
-    if (this.disposed || !isSuccess(reply)) return;
+  /** Takes an accepted page; true when it was one. */
+  parser(reply: unknown): boolean {
+    if (this.disposed || !isSuccess(reply)) return false;
     const data = reply.Data;
     if (Array.isArray(data)) {
       this.list = [...this.list, ...recordsOf(data)];
@@ -55,10 +56,11 @@ export class PersonStoryModel {
       // Listeners redraw from UserConfig.storyUnread, which only the socket sets.
       if (Number.isInteger(data.Unread)) EventBusUtils.instance.eventBus.fire(new StoryUnreadEvent());
     } else {
-      return;
+      return false;
     }
     this.nextPage = nextPageOf(reply);
     this.publish();
+    return true;
   }
 
   /** Empties the list (a redraw meanwhile shows no rows), then loads the first page. */

@@ -21,19 +21,21 @@ export class StoryMessageModel {
   /** As PersonStoryModel.getData: a reload drops the page under way, a further page is asked once. */
   getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
     const take = (reply: unknown) => this.parser(reply);
-    if (!reLoad) return this.pages.next(this.nextPage, take);
+    if (!reLoad) return this.pages.next(this.nextPage, (reply) => void take(reply));
     this.nextPage = NO_PAGE;
     return this.pages.first(take);
   }
 
-  parser(reply: unknown): void {
-    if (this.disposed || !isSuccess(reply)) return;
+  /** Takes an accepted page; true when it was one. */
+  parser(reply: unknown): boolean {
+    if (this.disposed || !isSuccess(reply)) return false;
     const data = reply.Data;
     if (Array.isArray(data)) this.list = [...this.list, ...recordsOf(data)];
     // A map brings no rows but still ends the loading; any other shape changes nothing.
-    else if (!isJsonObject(data)) return;
+    else if (!isJsonObject(data)) return false;
     this.nextPage = nextPageOf(reply);
     this.subject.next(this.list);
+    return true;
   }
 
   async reload(): Promise<void> {
