@@ -177,6 +177,28 @@ describe('likes and passes', () => {
     expect([frontId(), whoStates]).toEqual(['b', ['a 0']]);
   });
 
+  it.each([
+    ['like', 'lobby.like', '/like/lobby/a', accepted({ Matched: false }, 300)],
+    ['pass', 'lobby.pass', '/dislike/lobby/a', accepted(null, 300)],
+  ])(
+    'a %s whose card another screen dropped meanwhile moves no other card',
+    async (_c, button, path, reply) => {
+      await openLobby(page(cards('a', 'b', 'c', 'd', 'e', 'f')));
+      fixture.server.queue('POST', path, reply);
+      await press(button);
+      await waitUntilOnScreen(() => expect(requests('POST', path)).toHaveLength(1));
+      await act(async () => bus().fire(new InterestRemoveCardEvent('a', false)));
+      await settle(300);
+      await settle(450);
+      expect([frontId(), model.queue.map((c) => c.ID)]).toEqual(['b', ['b', 'c', 'd', 'e', 'f']]);
+      // The lock is free again: the next tap acts on the card now in front.
+      fixture.server.queue('POST', '/dislike/lobby/b', accepted());
+      await press('lobby.pass');
+      await untilLeft('/dislike/lobby/b');
+      expect(frontId()).toBe('c');
+    },
+  );
+
   it('a pass takes the member out of spreadList before the card leaves, and refills it after', async () => {
     await openLobby(page(cards('a', 'b', 'c', 'd', 'e', 'f')));
     expect(spreadList.map((c) => c.ID)).toEqual(['a', 'b']);
