@@ -136,6 +136,19 @@ describe('the lobby page', () => {
     expect(requests('GET', '/lobby')).toEqual(['/lobby', '/lobby']);
   });
 
+  it('loads the visitors afresh each time their view is shown', async () => {
+    const visitors = (id: string): ScriptedReply => ({ body: { Status: 1, Desc: '', Data: [card(id)] } });
+    fixture.server.queue('GET', '/visitors', visitors('v1'), visitors('v2'));
+    await openLobby(page(cards('a')));
+    await press('lobby.view.2');
+    await waitUntilOnScreen(() => screen.getByText('Name v1'));
+    await press('lobby.view.1');
+    expect(screen.queryByText('Name v1')).toBeNull();
+    await press('lobby.view.2');
+    await waitUntilOnScreen(() => screen.getByText('Name v2'));
+    expect(requests('GET', '/visitors')).toEqual(['/visitors', '/visitors']);
+  });
+
   it.each([
     [150, '99'],
     [3, '3'],

@@ -6,6 +6,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { View } from 'react-native';
 
+import { appText } from '#/main/app_texts';
 import { navigationRef } from '#/main/navigation';
 import * as screens from '#/main/screens';
 import type { JsonMap } from '#/utils/event';
@@ -144,6 +145,21 @@ describe('states', () => {
     await waitUntilOnScreen(() => expect(rows()).toHaveLength(1));
     expect(rowText(0, 'name')).toBe('Name v9');
   });
+});
+
+it.each([
+  ['a refusal', { body: { Status: 0, Desc: 'Busy', Data: null } }],
+  ['a server error', { status: 502, body: 'Bad gateway' }],
+  ['a dropped connection', { drop: true }],
+  ['a body that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
+])('after %s for the first page, Try again brings the list', async (_case, failure) => {
+  await showView(failure as ScriptedReply);
+  await waitUntilOnScreen(() => screen.getByTestId('who_see.retry'));
+  expect(within(screen.getByTestId('who_see.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+  queueVisitors(page([visitor('v9')]));
+  await act(async () => fireEvent.press(screen.getByTestId('who_see.retry')));
+  await waitUntilOnScreen(() => expect(rows()).toHaveLength(1));
+  expect(visitorGets().map((r) => r.path)).toEqual(['/visitors', '/visitors']);
 });
 
 describe('the pushed page', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { appText } from '#/main/app_texts';
 import * as screens from '#/main/screens';
 import { PageChangeEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -202,6 +203,20 @@ it('after a first load that failed, a pull tries again instead of a spinner for 
   expect(screen.getByTestId('who_like.retry')).toBeTruthy();
   queueLiked(page([entry('m1')]));
   await pull();
+  await waitUntilOnScreen(() => expect(cells()).toHaveLength(1));
+});
+
+it.each([
+  ['a refusal', { body: { Status: 0, Desc: 'Busy', Data: null } }],
+  ['a server error', { status: 502, body: 'Bad gateway' }],
+  ['a dropped connection', { drop: true }],
+  ['a body that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
+])('after %s for the first page, Try again brings the list', async (_case, failure) => {
+  await showTab(failure as ScriptedReply);
+  await waitUntilOnScreen(() => screen.getByTestId('who_like.retry'));
+  expect(within(screen.getByTestId('who_like.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+  queueLiked(page([entry('m1')]));
+  await act(async () => fireEvent.press(screen.getByTestId('who_like.retry')));
   await waitUntilOnScreen(() => expect(cells()).toHaveLength(1));
 });
 
