@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { appText } from '#/main/app_texts';
 import * as screens from '#/main/screens';
 
 import type { ScriptedReply } from '../../devserver/server';
@@ -63,9 +64,17 @@ it('only the avatar opens the member, with fromChat false; an empty page shows n
   expect(screen.queryByTestId('story_message.footer.spinner')).toBeNull();
 });
 
-it('a refused first page keeps the loading indicator', async () => {
-  await open({ body: { Status: 0, Desc: 'Busy', Data: null } });
-  await act(async () => {});
-  expect(screen.getByTestId('page_loading')).toBeTruthy();
-  expect(fixture.server.requests({ pathname: PATH })).toHaveLength(1);
+it.each([
+  ['refused', { body: { Status: 0, Desc: 'Busy', Data: null } }],
+  ['answered by a server error', { status: 502, body: 'Bad gateway' }],
+  ['dropped', { drop: true }],
+  ['answered with a page that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
+])('a first page %s offers Try again, which brings the notifications', async (_case, failure) => {
+  await open(failure as ScriptedReply, page([notice(at('2026-03-14T09:05:00'))]));
+  await screen.findByTestId('story_message.retry');
+  expect(screen.queryByTestId('page_loading')).toBeNull();
+  expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('story_message.retry')));
+  expect(await screen.findByTestId('story_message.time')).toHaveTextContent('09:05 03/14');
+  expect(fixture.server.requests({ pathname: PATH })).toHaveLength(2);
 });
