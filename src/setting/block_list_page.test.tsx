@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserConfig } from '#/config/AppConfig';
+import { appText } from '#/main/app_texts';
 import { ChatMessageEvent } from '#/utils/event/chat_events';
 import { EventBusUtils } from '#/utils/event_bus_utils';
 
+import type { ScriptedReply } from '../../devserver/server';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
 import {
@@ -81,6 +83,39 @@ describe('paging', () => {
     await waitUntilOnScreen(() => expect(listGets()).toEqual(['/block', '/block']));
     expect(rows()).toEqual(['block_list.row.m3001', 'block_list.row.u1001']);
   });
+});
+
+describe('a first page that fails', () => {
+  it.each([
+    ['dropped', { drop: true }, []],
+    ['answered by a server error', { status: 502, body: 'Bad gateway' }, []],
+    ['answered with a page that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }, []],
+    ['refused', { body: { Status: 0, Desc: 'Try later' } }, ['Try later']],
+  ])('%s offers Try again, which brings the list', async (_case, failure, notices) => {
+    fixture.server.queue('GET', '/block', failure as ScriptedReply);
+    await launchOverScreen(() => BlockListPage.launch(appContext()), 'block_list.page');
+    await waitUntilOnScreen(() => screen.getByTestId('block_list.retry'));
+    expect(screen.queryByTestId('page_loading')).toBeNull();
+    expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+    expect(fakePlatform.notices.shown).toEqual(notices);
+    await pressAndSettle('block_list.retry');
+    await waitUntilOnScreen(() => expect(rows()).toEqual(['block_list.row.m3001', 'block_list.row.u1001']));
+    expect(listGets()).toEqual(['/block', '/block']);
+  });
+});
+
+it('lists a member once when the server sends a page again', async () => {
+  const entry = (ID: string) => ({ ID, Name: `Name ${ID}`, Pic: '' });
+  const page = (ids: string[], next?: string) => ({
+    body: { Status: 1, Desc: '', Data: ids.map(entry), ...(next ? { NextPage: next } : {}) },
+  });
+  fixture.server.queue('GET', '/block', page(['a', 'b'], 'P2'), page(['a', 'b'], 'P2'), page(['b', 'c']));
+  await openList();
+  for (let i = 0; i < 2; i++) {
+    await act(async () => screen.getByTestId('block_list.list').props.onEndReached?.());
+    await settle();
+  }
+  expect(rows()).toEqual(['block_list.row.a', 'block_list.row.b', 'block_list.row.c']);
 });
 
 describe('unblocking', () => {
