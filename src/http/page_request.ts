@@ -26,9 +26,11 @@ export class PageRequest {
   private pending: Promise<void> | undefined;
   private closed = false;
 
+  /** `firstPath`: where the first page is, when that is not `path` alone. */
   constructor(
     private readonly path: string,
     private readonly context: ScreenContext,
+    private readonly firstPath = path,
   ) {}
 
   get inFlight(): Promise<void> | undefined {
@@ -60,7 +62,8 @@ export class PageRequest {
   send(token: string, take: TakePage): Promise<void> {
     const generation = this.generation;
     const request = (async () => {
-      const reply = await replyOf(() => ZHttpClient.instance.get(this.path + token, this.context));
+      const path = token === '' ? this.firstPath : this.path + token;
+      const reply = await replyOf(() => ZHttpClient.instance.get(path, this.context));
       if (generation !== this.generation || this.closed) return;
       this.pending = undefined;
       take(reply);

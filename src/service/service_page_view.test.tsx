@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import { appText } from '#/main/app_texts';
 import { navigationRef } from '#/main/navigation';
 
 import { withFakeClock } from '../../test/fixed_clock';
@@ -143,6 +144,32 @@ describe('the customer-service page', () => {
     await scrollToTopEnd();
     await settle();
     expect(listRequests().map((r) => r.path)).toEqual(['/service', '/service?p2']);
+  });
+
+  it('asks for the next page of a first page too short to scroll', async () => {
+    fixture.server.queue('GET', '/service', pageReply([{ Desc: 'new', Images: [] }], { NextPage: 'p2' }));
+    fixture.server.queue('GET', '/service', pageReply([{ Desc: 'old', Images: [] }]));
+    await openPage();
+    await waitUntilOnScreen(() => screen.getByTestId('service.ticket.0'));
+    // The list calls its end at once when it does not fill its height.
+    await act(async () => fireEvent(screen.getByTestId('service.list'), 'endReached'));
+    await waitUntilOnScreen(() => screen.getByTestId('service.ticket.1'));
+    expect(listRequests().map((r) => r.path)).toEqual(['/service', '/service?p2']);
+  });
+
+  it.each([
+    ['refused', { body: { Status: 0, Desc: 'Busy', Data: null } }],
+    ['answered by a server error', { status: 502, body: 'Bad gateway' }],
+    ['dropped', { drop: true }],
+    ['answered with a page that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
+  ])('offers Try again when the first page is %s, with the back arrow', async (_case, failure) => {
+    fixture.server.queue('GET', '/service', failure, pageReply([{ Desc: 'a', Images: [] }]));
+    await openPage();
+    await waitUntilOnScreen(() => screen.getByTestId('service.retry'));
+    expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+    expect(screen.getByTestId('service.bar.back')).toBeTruthy();
+    await pressAndSettle('service.retry');
+    await waitUntilOnScreen(() => expect(itemShows(0)).toEqual(['welcome', 'a']));
   });
 
   it('shows the grey bar when the server takes no request, and a tap on it opens nothing', async () => {
