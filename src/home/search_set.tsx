@@ -17,6 +17,7 @@ import { notices } from '#/platform/notices';
 import type { ChooseOption } from '#/profile/choose_page_view';
 import { AppBar } from '#/ui/app_bar';
 import { useLockedRoute } from '#/ui/locked_route';
+import { LoadFailed } from '#/ui/first_load';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
@@ -106,8 +107,8 @@ export class _SearchSetState {
   }
 
   /**
-   * Loads the filter. With no reply at all the loading indicator stays; a reply without Filters or
-   * Options is told and offers a new try rather than a form.
+   * Loads the filter. No reply, or a reply without Filters or Options (told as a notice), offers a
+   * new try rather than a form.
    */
   async open(): Promise<void> {
     this.changed = false;
@@ -117,9 +118,12 @@ export class _SearchSetState {
       reply = await this.get();
     } catch (error) {
       logException(error);
+    }
+    if (!this.context.mounted) return;
+    if (!isJsonObject(reply)) {
+      this.publish('broken');
       return;
     }
-    if (!isJsonObject(reply) || !this.context.mounted) return;
     this.reply = reply;
     const data = this.data;
     if (!isJsonObject(data.Filters) || !isJsonObject(data.Options)) {
@@ -294,15 +298,7 @@ function SearchSetPage({ close }: { close: () => void }) {
 
   const content = () => {
     if (view === undefined || view.phase === 'loading') return <PageLoading />;
-    if (view.phase === 'broken') {
-      return (
-        <View style={styles.centre}>
-          <Pressable testID="search_set.retry" accessibilityRole="button" onPress={() => void state.open()}>
-            <Text style={styles.retry}>{appText('tryAgain')}</Text>
-          </Pressable>
-        </View>
-      );
-    }
+    if (view.phase === 'broken') return <LoadFailed testID="search_set" onRetry={() => state.open()} />;
     const pad = width * 0.06;
     return (
       <>
@@ -375,8 +371,6 @@ export const SearchSet = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: { color: colors.primary, fontSize: 16, fontWeight: '600', padding: 16 },
   ageRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   text: { color: colors.textDark },
   option: {
