@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import { appText } from '#/main/app_texts';
 import { navigationRef } from '#/main/navigation';
 import * as screens from '#/main/screens';
 
+import type { ScriptedReply } from '../../devserver/server';
 import { fakeOkReply } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
@@ -80,15 +82,22 @@ describe('the greeting settings page', () => {
   it.each([
     ['a refusal', refusal('Later')],
     ['no reply', { drop: true }],
-  ])('shows the loading indicator after %s, with no notice', async (_case, reply) => {
+    ['a server error', { status: 502, body: 'Bad gateway' }],
+    ['a page that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
+  ])('after %s says so with Try again beside the back arrow, and no notice', async (_case, reply) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    fixture.server.queue('GET', '/setting/greeting', reply);
+    fixture.server.queue('GET', '/setting/greeting', reply as ScriptedReply);
     await launchOverScreen(() => screens.SpreadLove.launch(appContext()), 'spread_love');
-    await waitUntilOnScreen(() => expect(settingLoads()).toHaveLength(1));
-    await settle();
-    expect(screen.getByTestId('page_loading')).toBeTruthy();
+    await waitUntilOnScreen(() => screen.getByTestId('spread_love.retry'));
+    expect(screen.queryByTestId('page_loading')).toBeNull();
+    expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+    expect(screen.getByTestId('spread_love.back')).toBeTruthy();
     expect(screen.queryByTestId('spread_love.confirm')).toBeNull();
     expect(fakePlatform.notices.shown).toEqual([]);
+    fixture.server.queue('GET', '/setting/greeting', settingsReply({ defaults: [true, false] }));
+    await act(async () => fireEvent.press(screen.getByTestId('spread_love.retry')));
+    await waitUntilOnScreen(() => expect(screen.getByTestId('spread_love.confirm')).toBeTruthy());
+    expect(settingLoads()).toHaveLength(2);
   });
 
   it.each<[string, Marks, string[]]>([
