@@ -54,8 +54,9 @@ const tests: E2ETest[] = [
       // A visit's banner opens the visitors page, which loads its own list; a row opens the profile.
       // Only first pages count: a short list may go on to its next page by itself.
       const firstPages = () =>
-        server.requests({ method: 'GET', pathname: '/visitors' }).filter((r) => r.path === '/visitors')
-          .length;
+        server
+          .requests({ method: 'GET', pathname: '/visitors' })
+          .filter((r) => r.path.replace(/\?$/, '') === '/visitors').length;
       const visitsBefore = firstPages();
       push(server, {
         Ev: 'Visit',
