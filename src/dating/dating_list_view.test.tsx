@@ -10,6 +10,7 @@ import type { ScriptedReply } from '../../devserver/server';
 import { withFakeClock } from '../../test/fixed_clock';
 import { renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
+import { failedReplies } from '../../test/failed_replies';
 
 import { DatingListView } from './dating_list_view';
 
@@ -97,11 +98,7 @@ describe('the dates tab', () => {
     expect(list().props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it.each([
-    ['a refusal', { body: { Status: 0, Desc: 'Busy' } }],
-    ['a dropped connection', { drop: true }],
-    ['a body that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
-  ])('after %s tells it, and Try again loads the first page', async (_case, reply) => {
+  it.each(failedReplies)('after %s tells it, and Try again loads the first page', async (_case, reply) => {
     queuePages(reply as ScriptedReply, page([date('a')]));
     await showTab();
     await waitUntilOnScreen(() => screen.getByTestId('dating_list.retry'));

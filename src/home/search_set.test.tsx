@@ -21,6 +21,7 @@ import {
 } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { SearchSet, _SearchSetState } from './search_set';
 
@@ -364,21 +365,20 @@ describe('loading the filter', () => {
     expect(screen.queryByTestId('search_set.retry')).toBeNull();
   });
 
-  it.each([
-    ['dropped', { drop: true }],
-    ['answered by a server error', { status: 502, body: 'Bad gateway' }],
-    ['answered with a page that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
-  ])('a request %s says so and offers a new try, beside the back arrow', async (_case, failure) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    fixture.server.queue('GET', '/lobby/filter', failure as ScriptedReply);
-    await launchOverScreen(() => SearchSet.launch(appContext()), 'search_set.page');
-    await waitUntilOnScreen(() => screen.getByTestId('search_set.retry'));
-    expect(screen.queryByTestId('page_loading')).toBeNull();
-    expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
-    expect(screen.getByTestId('search_set.bar.back')).toBeTruthy();
-    await pressAndSettle('search_set.retry');
-    await waitUntilOnScreen(() => screen.getByTestId('search_set.save'));
-  });
+  it.each(failedReplies)(
+    'after %s says so and offers a new try, beside the back arrow',
+    async (_case, failure) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      fixture.server.queue('GET', '/lobby/filter', failure as ScriptedReply);
+      await launchOverScreen(() => SearchSet.launch(appContext()), 'search_set.page');
+      await waitUntilOnScreen(() => screen.getByTestId('search_set.retry'));
+      expect(screen.queryByTestId('page_loading')).toBeNull();
+      expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+      expect(screen.getByTestId('search_set.bar.back')).toBeTruthy();
+      await pressAndSettle('search_set.retry');
+      await waitUntilOnScreen(() => screen.getByTestId('search_set.save'));
+    },
+  );
 
   it("tells a reply without a filter in the locale's words", async () => {
     fakePlatform.state.locale = { languageCode: 'ja', scriptCode: null, countryCode: 'JP' };

@@ -22,6 +22,7 @@ import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, pressTwice, renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { InterestSwipeCardPageView } from './interest_swipe_card_page_view';
 import { InterestSwipeCardState } from './interest_swipe_card_state';
@@ -119,22 +120,20 @@ describe('the lobby page', () => {
     expect([requests('GET', '/lobby'), requests('GET', '/liked')]).toEqual([['/lobby'], ['/liked']]);
   });
 
-  it.each([
-    ['a refusal', { body: { Status: 0, Desc: 'Busy', Data: null } }],
-    ['a bad gateway', { status: 502, body: 'Bad gateway' }],
-    ['a dropped connection', { drop: true }],
-    ['a body that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
-  ])('after %s for the first page offers a new try, which brings the deck', async (_case, failure) => {
-    fixture.server.queue('GET', '/lobby', failure as ScriptedReply, page(cards('a')));
-    fixture.server.queue('GET', '/liked', liked());
-    renderScreen(<InterestSwipeCardPageView model={model} whoLikeModel={whoLike} />);
-    await waitUntilOnScreen(() => screen.getByTestId('lobby.retry'));
-    expect(screen.queryByTestId('lobby.loading')).toBeNull();
-    expect(within(screen.getByTestId('lobby.failed')).getByText(appText('notLoaded'))).toBeTruthy();
-    await press('lobby.retry');
-    await waitUntilOnScreen(() => screen.getByTestId('lobby.card.front'));
-    expect(requests('GET', '/lobby')).toEqual(['/lobby', '/lobby']);
-  });
+  it.each(failedReplies)(
+    'after %s for the first page offers a new try, which brings the deck',
+    async (_case, failure) => {
+      fixture.server.queue('GET', '/lobby', failure as ScriptedReply, page(cards('a')));
+      fixture.server.queue('GET', '/liked', liked());
+      renderScreen(<InterestSwipeCardPageView model={model} whoLikeModel={whoLike} />);
+      await waitUntilOnScreen(() => screen.getByTestId('lobby.retry'));
+      expect(screen.queryByTestId('lobby.loading')).toBeNull();
+      expect(within(screen.getByTestId('lobby.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+      await press('lobby.retry');
+      await waitUntilOnScreen(() => screen.getByTestId('lobby.card.front'));
+      expect(requests('GET', '/lobby')).toEqual(['/lobby', '/lobby']);
+    },
+  );
 
   it('loads the visitors afresh each time their view is shown', async () => {
     const visitors = (id: string): ScriptedReply => ({ body: { Status: 1, Desc: '', Data: [card(id)] } });

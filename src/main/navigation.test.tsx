@@ -2,13 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import {
-  launch,
-  lazyLaunch,
-  navigationRef,
-  preloadRoute,
-  rootNavigator,
-} from '#/main/navigation';
+import { launch, lazyLaunch, navigationRef, preloadRoute, rootNavigator } from '#/main/navigation';
 import { appText } from '#/main/app_texts';
 import type { ScreenContext } from '#/main/screen_context';
 import { fakePlatform } from '../../test/fake_platform';

@@ -10,6 +10,7 @@ import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, pressAndSettle, renderApp, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { ServicePageView } from './service_page_view';
 
@@ -157,20 +158,18 @@ describe('the customer-service page', () => {
     expect(listRequests().map((r) => r.path)).toEqual(['/service', '/service?p2']);
   });
 
-  it.each([
-    ['refused', { body: { Status: 0, Desc: 'Busy', Data: null } }],
-    ['answered by a server error', { status: 502, body: 'Bad gateway' }],
-    ['dropped', { drop: true }],
-    ['answered with a page that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
-  ])('offers Try again when the first page is %s, with the back arrow', async (_case, failure) => {
-    fixture.server.queue('GET', '/service', failure, pageReply([{ Desc: 'a', Images: [] }]));
-    await openPage();
-    await waitUntilOnScreen(() => screen.getByTestId('service.retry'));
-    expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
-    expect(screen.getByTestId('service.bar.back')).toBeTruthy();
-    await pressAndSettle('service.retry');
-    await waitUntilOnScreen(() => expect(itemShows(0)).toEqual(['welcome', 'a']));
-  });
+  it.each(failedReplies)(
+    'offers Try again after %s for the first page, with the back arrow',
+    async (_case, failure) => {
+      fixture.server.queue('GET', '/service', failure, pageReply([{ Desc: 'a', Images: [] }]));
+      await openPage();
+      await waitUntilOnScreen(() => screen.getByTestId('service.retry'));
+      expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+      expect(screen.getByTestId('service.bar.back')).toBeTruthy();
+      await pressAndSettle('service.retry');
+      await waitUntilOnScreen(() => expect(itemShows(0)).toEqual(['welcome', 'a']));
+    },
+  );
 
   it('shows the grey bar when the server takes no request, and a tap on it opens nothing', async () => {
     fixture.server.queue('GET', '/service', pageReply([], { Requestable: false }));

@@ -18,6 +18,7 @@ import {
 } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { BlockListPage } from './block_list_page';
 
@@ -86,18 +87,13 @@ describe('paging', () => {
 });
 
 describe('a first page that fails', () => {
-  it.each([
-    ['dropped', { drop: true }, []],
-    ['answered by a server error', { status: 502, body: 'Bad gateway' }, []],
-    ['answered with a page that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }, []],
-    ['refused', { body: { Status: 0, Desc: 'Try later' } }, ['Try later']],
-  ])('%s offers Try again, which brings the list', async (_case, failure, notices) => {
+  it.each(failedReplies)('after %s offers Try again, which brings the list', async (_case, failure) => {
     fixture.server.queue('GET', '/block', failure as ScriptedReply);
     await launchOverScreen(() => BlockListPage.launch(appContext()), 'block_list.page');
     await waitUntilOnScreen(() => screen.getByTestId('block_list.retry'));
     expect(screen.queryByTestId('page_loading')).toBeNull();
     expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
-    expect(fakePlatform.notices.shown).toEqual(notices);
+    expect(fakePlatform.notices.shown).toEqual(_case === 'a refusal' ? ['Busy'] : []);
     await pressAndSettle('block_list.retry');
     await waitUntilOnScreen(() => expect(rows()).toEqual(['block_list.row.m3001', 'block_list.row.u1001']));
     expect(listGets()).toEqual(['/block', '/block']);

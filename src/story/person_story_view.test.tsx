@@ -16,6 +16,7 @@ import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, launchOverScreen, pressTwice, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
+import { failedReplies } from '../../test/failed_replies';
 
 import { PersonStoryModel } from './model/person_story_model';
 import { PersonStoryView } from './person_story_view';
@@ -228,19 +229,17 @@ describe('paging', () => {
     await screen.findByTestId('story.row.b');
   });
 
-  it.each([
-    ['refused', { body: { Status: 0, Desc: 'Busy', Data: null } }],
-    ['answered by a server error', { status: 502, body: 'Bad gateway' }],
-    ['dropped', { drop: true }],
-    ['answered with a page that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
-  ])('a first page %s shows the way back and Try again, which brings the list', async (_case, failure) => {
-    await open(GRACE, '/user/profile/u1001/timeline', failure as ScriptedReply, reply([story('a')]));
-    await screen.findByTestId('story.retry');
-    expect(screen.getByTestId('story.back')).toBeTruthy();
-    expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
-    await press('story.retry');
-    await screen.findByTestId('story.row.a');
-  });
+  it.each(failedReplies)(
+    'after %s for the first page shows the way back and Try again, which brings the list',
+    async (_case, failure) => {
+      await open(GRACE, '/user/profile/u1001/timeline', failure as ScriptedReply, reply([story('a')]));
+      await screen.findByTestId('story.retry');
+      expect(screen.getByTestId('story.back')).toBeTruthy();
+      expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+      await press('story.retry');
+      await screen.findByTestId('story.row.a');
+    },
+  );
 
   it('a pull that fails on the way ends its indicator', async () => {
     await open(GRACE, '/user/profile/u1001/timeline', reply([story('a')]));

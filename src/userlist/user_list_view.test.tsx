@@ -11,6 +11,7 @@ import { withFakeClock } from '../../test/fixed_clock';
 import { renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { UserListView } from './user_list_view';
 
@@ -79,21 +80,19 @@ describe('the all-members grid', () => {
     expect(screen.getAllByTestId('user_list.picture')[0].props.source).toBe(member('a').Pic);
   });
 
-  it.each([
-    ['refused', { body: { Status: 0, Desc: 'busy', Data: [{ ID: 'a' }] } }],
-    ['a server error', { status: 502, body: 'Bad gateway' }],
-    ['dropped', { drop: true }],
-    ['not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
-  ])('offers Try again when page one is %s, which brings the grid', async (_case, failure) => {
-    fixture.server.queue('GET', PATH, failure as ScriptedReply, page([member('a')]));
-    renderScreen(<UserListView />);
-    await waitUntilOnScreen(() => screen.getByTestId('user_list.retry'));
-    expect(screen.queryByTestId('page_loading')).toBeNull();
-    expect(within(screen.getByTestId('user_list.failed')).getByText(appText('notLoaded'))).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('user_list.retry')));
-    await waitUntilOnScreen(() => expect(names()).toEqual(['Member a']));
-    expect(paths()).toEqual([PAGE_ONE, PAGE_ONE]);
-  });
+  it.each(failedReplies)(
+    'offers Try again after %s for page one, which brings the grid',
+    async (_case, failure) => {
+      fixture.server.queue('GET', PATH, failure as ScriptedReply, page([member('a')]));
+      renderScreen(<UserListView />);
+      await waitUntilOnScreen(() => screen.getByTestId('user_list.retry'));
+      expect(screen.queryByTestId('page_loading')).toBeNull();
+      expect(within(screen.getByTestId('user_list.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('user_list.retry')));
+      await waitUntilOnScreen(() => expect(names()).toEqual(['Member a']));
+      expect(paths()).toEqual([PAGE_ONE, PAGE_ONE]);
+    },
+  );
 
   it.each<[string, unknown, boolean]>([
     ['a token', 'Page=1', true],

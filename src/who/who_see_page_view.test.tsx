@@ -16,6 +16,7 @@ import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, pressBack, renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
+import { failedReplies } from '../../test/failed_replies';
 
 import { WhoSeePageView } from './who_see_page_view';
 
@@ -147,12 +148,7 @@ describe('states', () => {
   });
 });
 
-it.each([
-  ['a refusal', { body: { Status: 0, Desc: 'Busy', Data: null } }],
-  ['a server error', { status: 502, body: 'Bad gateway' }],
-  ['a dropped connection', { drop: true }],
-  ['a body that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
-])('after %s for the first page, Try again brings the list', async (_case, failure) => {
+it.each(failedReplies)('after %s for the first page, Try again brings the list', async (_case, failure) => {
   await showView(failure as ScriptedReply);
   await waitUntilOnScreen(() => screen.getByTestId('who_see.retry'));
   expect(within(screen.getByTestId('who_see.failed')).getByText(appText('notLoaded'))).toBeTruthy();

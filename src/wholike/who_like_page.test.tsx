@@ -11,6 +11,7 @@ import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { WhoLikeModel } from './model/who_like_model';
 import { WhoLikePage } from './who_like_page';
@@ -206,12 +207,7 @@ it('after a first load that failed, a pull tries again instead of a spinner for 
   await waitUntilOnScreen(() => expect(cells()).toHaveLength(1));
 });
 
-it.each([
-  ['a refusal', { body: { Status: 0, Desc: 'Busy', Data: null } }],
-  ['a server error', { status: 502, body: 'Bad gateway' }],
-  ['a dropped connection', { drop: true }],
-  ['a body that is not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
-])('after %s for the first page, Try again brings the list', async (_case, failure) => {
+it.each(failedReplies)('after %s for the first page, Try again brings the list', async (_case, failure) => {
   await showTab(failure as ScriptedReply);
   await waitUntilOnScreen(() => screen.getByTestId('who_like.retry'));
   expect(within(screen.getByTestId('who_like.failed')).getByText(appText('notLoaded'))).toBeTruthy();

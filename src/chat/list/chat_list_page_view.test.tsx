@@ -17,6 +17,7 @@ import { withFakeClock } from '../../../test/fixed_clock';
 import { appContext, pressTwice, renderScreen, settle, waitUntilOnScreen } from '../../../test/render';
 import { withFakeServer } from '../../../test/server_fixture';
 import { showTranslationKeys } from '../../../test/translation_keys';
+import { failedReplies } from '../../../test/failed_replies';
 
 import { ChatListPageView } from './chat_list_page_view';
 import { FULL_SWIPE } from './chat_list_swipe_row';
@@ -98,20 +99,18 @@ describe('the three states of the room list', () => {
     expect(screen.queryByTestId('chat_list.rooms')).toBeNull();
   });
 
-  it.each([
-    ['refused', refusal()],
-    ['a server error', { status: 502, body: 'Bad gateway' }],
-    ['dropped', { drop: true }],
-    ['not JSON', { body: '<html>down</html>', contentType: 'text/html' }],
-  ])('a first page %s offers Try again, which brings the rooms without a chat message', async (_c, reply) => {
-    await showTab(reply as ScriptedReply);
-    expect(screen.queryByTestId('page_loading')).toBeNull();
-    expect(within(screen.getByTestId('chat_list.failed')).getByText(appText('notLoaded'))).toBeTruthy();
-    fixture.server.queue('GET', '/chat', ok([room('r9')]));
-    await act(async () => fireEvent.press(screen.getByTestId('chat_list.retry')));
-    await waitUntilOnScreen(() => expect(rowIds()).toEqual(['r9']));
-    expect(requests('GET', '/chat')).toEqual(['/chat', '/chat']);
-  });
+  it.each(failedReplies)(
+    'after %s for the first page offers Try again, which brings the rooms without a chat message',
+    async (_c, reply) => {
+      await showTab(reply as ScriptedReply);
+      expect(screen.queryByTestId('page_loading')).toBeNull();
+      expect(within(screen.getByTestId('chat_list.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+      fixture.server.queue('GET', '/chat', ok([room('r9')]));
+      await act(async () => fireEvent.press(screen.getByTestId('chat_list.retry')));
+      await waitUntilOnScreen(() => expect(rowIds()).toEqual(['r9']));
+      expect(requests('GET', '/chat')).toEqual(['/chat', '/chat']);
+    },
+  );
 
   it('shows the empty notice, then the rooms once a chat message brings them', async () => {
     await showTab(ok([]));

@@ -84,7 +84,13 @@ describe('the phone web view', () => {
     ['tel:', 'tel:+15550100', false, [], [appText('addressNotOpened')]],
     ['sms:', 'sms:+15550100?body=hi', false, [], [appText('addressNotOpened')]],
     ['market:', 'market://details?id=other.app', false, [], [appText('addressNotOpened')]],
-    ['intent:', 'intent://scan/#Intent;scheme=zxing;package=other.app;end', false, [], [appText('addressNotOpened')]],
+    [
+      'intent:',
+      'intent://scan/#Intent;scheme=zxing;package=other.app;end',
+      false,
+      [],
+      [appText('addressNotOpened')],
+    ],
     ['a custom scheme', 'otherapp://open?x=1', false, [], [appText('addressNotOpened')]],
   ])('puts %s through the link check', (_label, url, loads, opened, shown) => {
     expect(request(url)).toBe(loads);
