@@ -5,6 +5,7 @@ import { EventBusUtils } from '#/utils/event_bus_utils';
 import type { ScriptedReply } from '../../../devserver/server';
 import { fakeContext } from '../../../test/fake_context';
 import { nextTurn, withFakeClock } from '../../../test/fixed_clock';
+import { failedReplies } from '../../../test/failed_replies';
 import { withFakeServer } from '../../../test/server_fixture';
 
 import { PersonStoryModel } from './person_story_model';
@@ -111,20 +112,18 @@ describe('paging', () => {
     expect(asked).toEqual([]);
   });
 
-  it.each([
-    ['a refusal', { body: { Status: 0, Desc: 'Busy', Data: null } }],
-    ['a dropped connection', { drop: true }],
-  ])(
+  /** A member's list with its first page of one story in, and `then` queued for the next request. */
+  async function loadedThen(then: ScriptedReply) {
+    fixture.server.queue('GET', '/user/profile/u1/timeline', envelope([story('a')], 'P2'), then);
+    const made = modelFor('u1');
+    await made.model.getData({ reLoad: true });
+    return made;
+  }
+
+  it.each(failedReplies)(
     'a reload empties the list on screen before its reply and keeps it empty after %s',
-    async (_c, reply) => {
-      fixture.server.queue(
-        'GET',
-        '/user/profile/u1/timeline',
-        envelope([story('a')], 'P2'),
-        reply as ScriptedReply,
-      );
-      const { model, published } = modelFor('u1');
-      await model.getData({ reLoad: true });
+    async (_case, reply) => {
+      const { model, published } = await loadedThen(reply);
       await model.reload();
       expect([model.data.list, model.nextPage, published]).toEqual([[], '-1', [['a'], []]]);
       expect(model.firstPage.value).toBe('failed');
@@ -153,14 +152,7 @@ describe('paging', () => {
     ['Data of another shape', { body: { Status: 1, Desc: '', Data: 'stories', NextPage: 'P9' } }],
     ['a dropped connection', { drop: true }],
   ])('after %s nothing changes and nothing throws', async (_case, reply) => {
-    fixture.server.queue(
-      'GET',
-      '/user/profile/u1/timeline',
-      envelope([story('a')], 'P2'),
-      reply as ScriptedReply,
-    );
-    const { model, published } = modelFor('u1');
-    await model.getData({ reLoad: true });
+    const { model, published } = await loadedThen(reply as ScriptedReply);
     await expect(model.getData()).resolves.toBeUndefined();
     expect([published, model.nextPage]).toEqual([[['a']], 'P2']);
   });
