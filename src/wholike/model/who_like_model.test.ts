@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { ZHttpClient } from '#/http/http_client';
 import * as screens from '#/main/screens';
 import { changeWhoStateEvent, InterestRemoveCardEvent, whoLikedAdd, type JsonMap } from '#/utils/event';
@@ -318,6 +320,18 @@ describe('bus events', () => {
     expect(ids(last())).toEqual(['m3', 'm0', 'm2', 'm1']);
     expect(last().List[0]).toEqual(entry('m3', { New: true, Total: 9 }));
     expect([last().Total, model.total]).toEqual([9, 9]);
+  });
+
+  it('after any run of pushed likes lists each member once, the latest like first', async () => {
+    const ids5 = ['m0', 'm1', 'm2', 'm3', 'm4'];
+    const runs = fc.sample(fc.array(fc.constantFrom(...ids5), { maxLength: 40 }), 20);
+    for (const run of runs) {
+      for (const id of run) fire(new whoLikedAdd(entry(id, { Total: run.length })));
+      await delivered();
+      const listed = ids(last()) as string[];
+      expect(new Set(listed).size).toBe(listed.length);
+      if (run.length > 0) expect([listed[0], model.total]).toEqual([run.at(-1), run.length]);
+    }
   });
 
   it.each([
