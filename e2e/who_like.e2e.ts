@@ -53,7 +53,12 @@ const tests: E2ETest[] = [
       await cells.first().filter({ hasText: 'Naomi' }).waitFor();
 
       // A visit's banner opens the visitors page, which loads its own list; a row opens the profile.
-      const visitsBefore = server.requests({ method: 'GET', pathname: '/visitors' }).length;
+      // Only first pages count: a short list may go on to its next page by itself.
+      const firstPages = () =>
+        server
+          .requests({ method: 'GET', pathname: '/visitors' })
+          .filter((r) => r.path.replace(/\?$/, '') === '/visitors').length;
+      const visitsBefore = firstPages();
       push(server, {
         Ev: 'Visit',
         Body: { Msg: 'Someone looked at your profile', Pic: `${origin}/pictures/grace-1.png` },
@@ -61,8 +66,11 @@ const tests: E2ETest[] = [
       await tap(page, byId(page, 'visit_banner'));
       await byId(page, 'who_see.page').waitFor();
       await byId(page, 'who_see.row').first().waitFor();
-      const visits = server.requests({ method: 'GET', pathname: '/visitors' }).length;
-      check(visits === visitsBefore + 1, `the visitors page sent ${visits - visitsBefore} requests`);
+      const visits = firstPages();
+      check(
+        visits === visitsBefore + 1,
+        `the visitors page asked for its first page ${visits - visitsBefore} times`,
+      );
       await screenshot('visitors');
       await tap(page, byId(page, 'who_see.row').first());
       await byId(page, 'profile.page').waitFor();

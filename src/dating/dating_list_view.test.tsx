@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { appText } from '#/main/app_texts';
 import { DatingEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
 
@@ -9,6 +10,7 @@ import type { ScriptedReply } from '../../devserver/server';
 import { withFakeClock } from '../../test/fixed_clock';
 import { renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
+import { failedReplies } from '../../test/failed_replies';
 
 import { DatingListView } from './dating_list_view';
 
@@ -85,7 +87,8 @@ describe('the dates tab', () => {
   ])('after %s offers the pull-down, which loads the first page again', async (_case, reply) => {
     queuePages(reply as ScriptedReply, page([date('a')]));
     await showTab();
-    await waitUntilOnScreen(() => screen.getByTestId('dating_list.empty'));
+    await waitUntilOnScreen(() => screen.getByTestId('dating_list.retry'));
+    expect(screen.queryByTestId('dating_list.empty')).toBeNull();
     expect(screen.queryByTestId('page_loading')).toBeNull();
     await act(async () => {
       void list().props.refreshControl.props.onRefresh();
@@ -93,6 +96,28 @@ describe('the dates tab', () => {
     await waitUntilOnScreen(() => screen.getByTestId('dating_list.item.a'));
     expect(pageGets().map((r) => r.path)).toEqual(['/datings', '/datings']);
     expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it.each(failedReplies)('after %s tells it, and Try again loads the first page', async (_case, reply) => {
+    queuePages(reply as ScriptedReply, page([date('a')]));
+    await showTab();
+    await waitUntilOnScreen(() => screen.getByTestId('dating_list.retry'));
+    expect(within(screen.getByTestId('dating_list.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('dating_list.retry')));
+    await waitUntilOnScreen(() => screen.getByTestId('dating_list.item.a'));
+    expect(pageGets().map((r) => r.path)).toEqual(['/datings', '/datings']);
+  });
+
+  it.each([
+    ['no ExpiryMs', undefined],
+    ['an ExpiryMs given as text', String(NOW + 90 * MINUTE)],
+    ['a fractional ExpiryMs', NOW + 90 * MINUTE + 0.5],
+  ])('shows a date with %s as ended', async (_case, expiry) => {
+    queuePages(page([date('a', { ExpiryMs: expiry })]));
+    await showTab();
+    await waitUntilOnScreen(() => screen.getByTestId('dating_list.item.a'));
+    const left = within(screen.getByTestId('dating_list.item.a')).getByTestId('dating_list.item.left');
+    expect(left.props.children).toBe('0 h 0 min');
   });
 
   it('empties the list as soon as the member pulls down, then shows the new first page', async () => {

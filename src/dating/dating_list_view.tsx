@@ -17,8 +17,9 @@ import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { DatingMarkIcon } from '#/ui/icons';
-import { PageLoading } from '#/ui/page_loading_widget';
+import { FirstLoad, LoadFailed } from '#/ui/first_load';
 import { colors, fonts } from '#/ui/theme/colors';
+import { useObservable } from '#/ui/use_observable';
 import { usePull } from '#/ui/use_pull';
 import { useSingleFlight } from '#/ui/use_single_flight';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
@@ -48,23 +49,15 @@ export function DatingListView() {
   // The model changes its one data object in place: each value it publishes asks for a redraw.
   const [tick, redraw] = useReducer((n: number) => n + 1, 0);
   const [published, setPublished] = useState(false);
-  const [firstFailed, setFirstFailed] = useState(false);
+  const phase = useObservable(model.firstPage, model.firstPage.value);
 
   useEffect(() => {
-    let got = false;
     const subscription = model.subject.subscribe(() => {
-      got = true;
       setPublished(true);
       redraw();
     });
     model.registerEventBus();
-    model
-      .getData({ reLoad: true })
-      .catch(logException)
-      .finally(() => {
-        // A refused first page would leave the spinner for ever: the pull-down retries instead.
-        if (!got) setFirstFailed(true);
-      });
+    model.getData({ reLoad: true }).catch(logException);
     return () => {
       subscription.unsubscribe();
       model.dispose();
@@ -103,6 +96,7 @@ export function DatingListView() {
     [width, openDate],
   );
 
+  const retry = useCallback(() => model.getData({ reLoad: true }), [model]);
   const list = model.data.list;
   return (
     <View testID="dating_list.page" style={[styles.page, { paddingTop: insets.top }]}>
@@ -114,9 +108,8 @@ export function DatingListView() {
           <DatingLogoIcon size={width * 0.06} />
         </View>
       </View>
-      {!published && !firstFailed ? (
-        <PageLoading />
-      ) : (
+      {/* A failed first load shows its new try inside the list, which can still be pulled. */}
+      <FirstLoad testID="dating_list" phase={phase} ready={published || phase === 'failed'} onRetry={retry}>
         <View style={styles.body}>
           <FlatList
             testID="dating_list.list"
@@ -126,7 +119,9 @@ export function DatingListView() {
             renderItem={renderItem}
             ItemSeparatorComponent={separator}
             contentContainerStyle={{ paddingVertical: height / 38.7, flexGrow: 1 }}
-            ListEmptyComponent={<NoDataWidget />}
+            ListEmptyComponent={
+              phase === 'failed' ? <LoadFailed testID="dating_list" onRetry={retry} /> : <NoDataWidget />
+            }
             ListFooterComponent={
               <LoadMoreFooter testID="dating_list.footer" loading={model.nextPage !== NO_PAGE} />
             }
@@ -137,7 +132,7 @@ export function DatingListView() {
           />
           {published ? <OwnDatePill record={model.data.myDate} width={width} onPress={openMine} /> : null}
         </View>
-      )}
+      </FirstLoad>
     </View>
   );
 }

@@ -23,9 +23,9 @@ describe('hours and minutes of a duration', () => {
 describe('time left of a record with a fixed clock', () => {
   it.each([
     ['an expiry 90 minutes on', { ExpiryMs: NOW + 90 * M }, 90 * M],
-    ['no ExpiryMs', {}, -NOW],
-    ['an ExpiryMs given as text', { ExpiryMs: String(NOW + H) }, -NOW],
-    ['a fractional ExpiryMs', { ExpiryMs: NOW + 0.5 }, -NOW],
+    ['no ExpiryMs', {}, 0],
+    ['an ExpiryMs given as text', { ExpiryMs: String(NOW + H) }, 0],
+    ['a fractional ExpiryMs', { ExpiryMs: NOW + 0.5 }, 0],
   ])('with %s', (_case, record, left) => {
     expect(timeLeftMs(record, NOW)).toBe(left);
   });

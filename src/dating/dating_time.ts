@@ -17,9 +17,10 @@ export function hoursAndMinutes(durationMs: number): [string, string] {
   return [String(hours), String(minutes)];
 }
 
-/** The time left of a date until its "ExpiryMs"; a record without one counts it as 0. */
+/** The time left of a date until its "ExpiryMs"; none is left of a record without an integer one. */
 export function timeLeftMs(record: JsonMap | undefined, now = Date.now()): number {
-  return (instantOf(record, 'ExpiryMs') ?? 0) - now;
+  const expiry = instantOf(record, 'ExpiryMs');
+  return expiry === undefined ? 0 : expiry - now;
 }
 
 /** Whether a remaining time still holds a whole second. */

@@ -27,7 +27,7 @@ import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 import { limitedEdit } from '#/utils/text_limits';
 import { UserActionUtils } from '#/utils/user_action_utils';
 
-import { hoursAndMinutes, instantOf } from './dating_time';
+import { hoursAndMinutes, instantOf, timeLeftMs } from './dating_time';
 import { CoffeeCupIcon, DATING_TEAL, DetailChips, userInfo } from './dating_widgets';
 import type { DatingListModel } from './model/dating_list_model';
 import { useDatingRecord } from './use_dating_record';
@@ -81,7 +81,7 @@ function PersonDating({ id, model, close }: { id: string; model: DatingListModel
     const now = Date.now();
     // Worked out once: neither moves while the dialog stays open.
     const sinceMs = now - (instantOf(detail, 'PostMs') ?? now);
-    const leftMs = (instantOf(detail, 'ExpiryMs') ?? now) - now;
+    const leftMs = timeLeftMs(detail, now);
     setHeld({ detail, sinceMs, leftMs });
   }, []);
   const refused = useCallback(() => model.deletePerson(id), [model, id]);

@@ -4,6 +4,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import { appText } from '#/main/app_texts';
+import { Localization } from '#/main/i18n';
 
 import type { LobbyFilter } from '../../devserver/areas/lobby';
 import type { ScriptedReply } from '../../devserver/server';
@@ -19,6 +21,7 @@ import {
 } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { SearchSet, _SearchSetState } from './search_set';
 
@@ -354,15 +357,40 @@ describe('loading the filter', () => {
     expect(label('search_set.age')).toHaveTextContent('18 - 60+');
   });
 
-  it('shows the loading indicator while no reply has come', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    fixture.server.queue('GET', '/lobby/filter', { drop: true });
+  it('shows the loading indicator until the reply comes', async () => {
+    fixture.server.queue('GET', '/lobby/filter', { delayMs: 1000, passThrough: true });
     await launchOverScreen(() => SearchSet.launch(appContext()), 'search_set.page');
-    await waitUntilOnScreen(() =>
-      expect(fixture.server.requests({ pathname: '/lobby/filter' })).toHaveLength(1),
-    );
     await settle(TRANSITION);
     expect(screen.getByTestId('page_loading')).toBeTruthy();
     expect(screen.queryByTestId('search_set.retry')).toBeNull();
+  });
+
+  it.each(failedReplies)(
+    'after %s says so and offers a new try, beside the back arrow',
+    async (_case, failure) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      fixture.server.queue('GET', '/lobby/filter', failure as ScriptedReply);
+      await launchOverScreen(() => SearchSet.launch(appContext()), 'search_set.page');
+      await waitUntilOnScreen(() => screen.getByTestId('search_set.retry'));
+      expect(screen.queryByTestId('page_loading')).toBeNull();
+      expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+      expect(screen.getByTestId('search_set.bar.back')).toBeTruthy();
+      await pressAndSettle('search_set.retry');
+      await waitUntilOnScreen(() => screen.getByTestId('search_set.save'));
+    },
+  );
+
+  it("tells a reply without a filter in the locale's words", async () => {
+    fakePlatform.state.locale = { languageCode: 'ja', scriptCode: null, countryCode: 'JP' };
+    Localization.resetForTest();
+    try {
+      fixture.server.queue('GET', '/lobby/filter', { body: { Status: 1, Desc: '', Data: {} } });
+      await launchOverScreen(() => SearchSet.launch(appContext()), 'search_set.page');
+      await waitUntilOnScreen(() => screen.getByTestId('search_set.retry'));
+      expect(fakePlatform.notices.shown).toEqual(['絞り込み条件を読み込めませんでした。']);
+      expect(screen.getByText('もう一度試す')).toBeTruthy();
+    } finally {
+      Localization.resetForTest();
+    }
   });
 });

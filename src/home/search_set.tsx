@@ -8,6 +8,7 @@ import { ReplaySubject } from 'rxjs';
 import { isJsonObject, isSuccess, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
 import type { FormMap, FormValue } from '#/http/upload_file';
+import { appText } from '#/main/app_texts';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { ChoosePageView } from '#/main/screens';
@@ -16,6 +17,7 @@ import { notices } from '#/platform/notices';
 import type { ChooseOption } from '#/profile/choose_page_view';
 import { AppBar } from '#/ui/app_bar';
 import { useLockedRoute } from '#/ui/locked_route';
+import { LoadFailed } from '#/ui/first_load';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
@@ -33,9 +35,6 @@ const SAVE = 'zarnV1_string00000169';
 const ANY = 'zarnV1_string00000161';
 const NOT_SAVED = 'zarnV1_string00000152';
 const AREA_TITLE = '對象篩選';
-// No key of the translation tables says these.
-const NOT_LOADED = "The filter couldn't be loaded.";
-const RETRY_LABEL = 'Try again';
 
 const SAVE_CHANGED = '#64E0C4';
 const SAVE_UNCHANGED = '#D2D2D2';
@@ -108,8 +107,8 @@ export class _SearchSetState {
   }
 
   /**
-   * Loads the filter. With no reply at all the loading indicator stays; a reply without Filters or
-   * Options is told and offers a new try rather than a form.
+   * Loads the filter. No reply, or a reply without Filters or Options (told as a notice), offers a
+   * new try rather than a form.
    */
   async open(): Promise<void> {
     this.changed = false;
@@ -119,13 +118,16 @@ export class _SearchSetState {
       reply = await this.get();
     } catch (error) {
       logException(error);
+    }
+    if (!this.context.mounted) return;
+    if (!isJsonObject(reply)) {
+      this.publish('broken');
       return;
     }
-    if (!isJsonObject(reply) || !this.context.mounted) return;
     this.reply = reply;
     const data = this.data;
     if (!isJsonObject(data.Filters) || !isJsonObject(data.Options)) {
-      notices.showShort(textOf(reply.Desc) || NOT_LOADED);
+      notices.showShort(textOf(reply.Desc) || appText('filterNotLoaded'));
       this.publish('broken');
       return;
     }
@@ -296,15 +298,7 @@ function SearchSetPage({ close }: { close: () => void }) {
 
   const content = () => {
     if (view === undefined || view.phase === 'loading') return <PageLoading />;
-    if (view.phase === 'broken') {
-      return (
-        <View style={styles.centre}>
-          <Pressable testID="search_set.retry" accessibilityRole="button" onPress={() => void state.open()}>
-            <Text style={styles.retry}>{RETRY_LABEL}</Text>
-          </Pressable>
-        </View>
-      );
-    }
+    if (view.phase === 'broken') return <LoadFailed testID="search_set" onRetry={() => state.open()} />;
     const pad = width * 0.06;
     return (
       <>
@@ -377,8 +371,6 @@ export const SearchSet = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: { color: colors.primary, fontSize: 16, fontWeight: '600', padding: 16 },
   ageRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   text: { color: colors.textDark },
   option: {

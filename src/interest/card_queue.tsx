@@ -11,8 +11,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { FirstLoad } from '#/ui/first_load';
 import { GradientBox } from '#/ui/gradient_box';
-import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
 import { useSingleFlight } from '#/ui/use_single_flight';
@@ -39,11 +39,13 @@ import {
 } from './interest_swipe_card_state';
 
 /**
- * The lobby's card area: the loading indicator, the empty deck with its ways out, or the front
- * card over the next one with the action buttons, and the missed-like banner over it all.
+ * The lobby's card area: the loading indicator (or a new try once the first page failed), the
+ * empty deck with its ways out, or the front card over the next one with the action buttons, and
+ * the missed-like banner over it all.
  */
 export function CardQueue({ page }: { page: InterestSwipeCardState }) {
   const queue = useObservable<readonly JsonMap[] | undefined>(page.model.subject, undefined);
+  const phase = useObservable(page.model.firstPage, page.model.firstPage.value);
   const state = useObservable(page.state, page.current);
   const { width, height } = useWindowDimensions();
   // Until the area has been laid out, a guess from the window keeps the cards drawable.
@@ -53,10 +55,11 @@ export function CardQueue({ page }: { page: InterestSwipeCardState }) {
     if (w > 0 && h > 0 && (w !== area.width || h !== area.height)) setArea({ width: w, height: h });
   };
 
-  if (queue === undefined) {
+  // An empty deck after a failed first page is no empty deck: it asks to be loaded again.
+  if (queue === undefined || (queue.length === 0 && phase === 'failed')) {
     return (
-      <View testID="lobby.loading" style={styles.fill}>
-        <PageLoading />
+      <View testID={phase === 'failed' ? undefined : 'lobby.loading'} style={styles.fill}>
+        <FirstLoad testID="lobby" phase={phase} ready={false} onRetry={() => page.model.getData()} />
       </View>
     );
   }

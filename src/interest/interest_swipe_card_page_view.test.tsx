@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { spreadList } from '#/home/spread_list';
+import { appText } from '#/main/app_texts';
 import * as screens from '#/main/screens';
 import {
   changeWhoStateEvent,
@@ -21,6 +22,7 @@ import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, pressTwice, renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { InterestSwipeCardPageView } from './interest_swipe_card_page_view';
 import { InterestSwipeCardState } from './interest_swipe_card_state';
@@ -118,6 +120,34 @@ describe('the lobby page', () => {
     expect([requests('GET', '/lobby'), requests('GET', '/liked')]).toEqual([['/lobby'], ['/liked']]);
   });
 
+  it.each(failedReplies)(
+    'after %s for the first page offers a new try, which brings the deck',
+    async (_case, failure) => {
+      fixture.server.queue('GET', '/lobby', failure as ScriptedReply, page(cards('a')));
+      fixture.server.queue('GET', '/liked', liked());
+      renderScreen(<InterestSwipeCardPageView model={model} whoLikeModel={whoLike} />);
+      await waitUntilOnScreen(() => screen.getByTestId('lobby.retry'));
+      expect(screen.queryByTestId('lobby.loading')).toBeNull();
+      expect(within(screen.getByTestId('lobby.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+      await press('lobby.retry');
+      await waitUntilOnScreen(() => screen.getByTestId('lobby.card.front'));
+      expect(requests('GET', '/lobby')).toEqual(['/lobby', '/lobby']);
+    },
+  );
+
+  it('loads the visitors afresh each time their view is shown', async () => {
+    const visitors = (id: string): ScriptedReply => ({ body: { Status: 1, Desc: '', Data: [card(id)] } });
+    fixture.server.queue('GET', '/visitors', visitors('v1'), visitors('v2'));
+    await openLobby(page(cards('a')));
+    await press('lobby.view.2');
+    await waitUntilOnScreen(() => screen.getByText('Name v1'));
+    await press('lobby.view.1');
+    expect(screen.queryByText('Name v1')).toBeNull();
+    await press('lobby.view.2');
+    await waitUntilOnScreen(() => screen.getByText('Name v2'));
+    expect(requests('GET', '/visitors')).toEqual(['/visitors', '/visitors']);
+  });
+
   it.each([
     [150, '99'],
     [3, '3'],
@@ -158,6 +188,28 @@ describe('likes and passes', () => {
     await untilLeft('/dislike/lobby/a');
     expect([frontId(), whoStates]).toEqual(['b', ['a 0']]);
   });
+
+  it.each([
+    ['like', 'lobby.like', '/like/lobby/a', accepted({ Matched: false }, 300)],
+    ['pass', 'lobby.pass', '/dislike/lobby/a', accepted(null, 300)],
+  ])(
+    'a %s whose card another screen dropped meanwhile moves no other card',
+    async (_c, button, path, reply) => {
+      await openLobby(page(cards('a', 'b', 'c', 'd', 'e', 'f')));
+      fixture.server.queue('POST', path, reply);
+      await press(button);
+      await waitUntilOnScreen(() => expect(requests('POST', path)).toHaveLength(1));
+      await act(async () => bus().fire(new InterestRemoveCardEvent('a', false)));
+      await settle(300);
+      await settle(450);
+      expect([frontId(), model.queue.map((c) => c.ID)]).toEqual(['b', ['b', 'c', 'd', 'e', 'f']]);
+      // The lock is free again: the next tap acts on the card now in front.
+      fixture.server.queue('POST', '/dislike/lobby/b', accepted());
+      await press('lobby.pass');
+      await untilLeft('/dislike/lobby/b');
+      expect(frontId()).toBe('c');
+    },
+  );
 
   it('a pass takes the member out of spreadList before the card leaves, and refills it after', async () => {
     await openLobby(page(cards('a', 'b', 'c', 'd', 'e', 'f')));

@@ -43,7 +43,8 @@ export function InterestSwipeCardPageView({
   const [screenSize] = useState(() => Dimensions.get('window'));
   const [page] = useState(() => new InterestSwipeCardState(model, whoLikeModel, context));
   const state = useObservable(page.state, page.current);
-  // A view is built the first time it is shown, then kept with its place.
+  // A view is built the first time it is shown, then kept with its place; but for the visitors,
+  // which are built afresh, with a new load, each time they are shown.
   const [built, setBuilt] = useState<readonly number[]>([state.tabIndex]);
 
   useEffect(() => {
@@ -82,15 +83,17 @@ export function InterestSwipeCardPageView({
         ))}
       </View>
       <View style={styles.views}>
-        {built.map((view) => (
-          <View
-            key={view}
-            testID={`lobby.view_page.${view}`}
-            style={[StyleSheet.absoluteFill, view !== state.tabIndex && styles.hidden]}
-          >
-            {views[view]}
-          </View>
-        ))}
+        {built
+          .filter((view) => view !== WHO_SEE_VIEW || view === state.tabIndex)
+          .map((view) => (
+            <View
+              key={view}
+              testID={`lobby.view_page.${view}`}
+              style={[StyleSheet.absoluteFill, view !== state.tabIndex && styles.hidden]}
+            >
+              {views[view]}
+            </View>
+          ))}
       </View>
     </View>
   );

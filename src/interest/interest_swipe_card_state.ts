@@ -202,7 +202,8 @@ export class InterestSwipeCardState {
     if (this.model.queue.length < REFILL_BELOW) this.model.next().catch(logException);
   }
 
-  confirmSwipe(): void {
+  /** Starts the exit of the card acted on, the front card unless another is named. */
+  confirmSwipe(card: JsonMap | undefined = this.model.queue[0]): void {
     const height = this.cardHeight;
     console.log(String(height ?? 0));
     this.check();
@@ -211,7 +212,7 @@ export class InterestSwipeCardState {
     this.progress.setValue(0);
     this.update({
       swiping: true,
-      exiting: this.model.queue[0],
+      exiting: card,
       // Not laid out yet: the card only fades.
       exitDistance: height === undefined ? 0 : -(height - EXIT_KEEP),
     });
@@ -285,7 +286,17 @@ export class InterestSwipeCardState {
         if (event.type === 2 || this.whoLikeModel.searchWho(event.id)) this.missWhoEvent();
         bus.fire(new changeWhoStateEvent(event.id, 0));
       }
-      if (this.mounted) this.confirmSwipe();
+      if (!this.mounted) return;
+      // The card asked about, found afresh: another screen may have dropped it meanwhile, and then
+      // no other card may leave in its place.
+      const acted = this.model.queue.find((card) => cardId(card) === event.id);
+      if (acted) {
+        this.confirmSwipe(acted);
+      } else {
+        this.check();
+        this.refill();
+        this.update({ canAct: true });
+      }
     } catch (error) {
       logException(error);
       this.update({ canAct: true });

@@ -2,14 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import {
-  launch,
-  lazyLaunch,
-  navigationRef,
-  preloadRoute,
-  rootNavigator,
-  SCREEN_LOAD_FAILED_NOTICE,
-} from '#/main/navigation';
+import { launch, lazyLaunch, navigationRef, preloadRoute, rootNavigator } from '#/main/navigation';
+import { appText } from '#/main/app_texts';
 import type { ScreenContext } from '#/main/screen_context';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
@@ -125,7 +119,7 @@ describe('screens that load on demand', () => {
       result = await open('first');
     });
     expect(result).toBeUndefined();
-    expect(fakePlatform.notices.shown).toEqual([SCREEN_LOAD_FAILED_NOTICE]);
+    expect(fakePlatform.notices.shown).toEqual([appText('screenNotOpened')]);
     expect(routeNames()).toEqual(['/test']);
     expect(screen.queryByTestId('screen_loading')).toBeNull();
 
@@ -193,7 +187,7 @@ describe('screens that load on demand', () => {
       '/first',
     );
     await act(async () => rootNavigator.reset('/later'));
-    expect(fakePlatform.notices.shown).toEqual([SCREEN_LOAD_FAILED_NOTICE]);
+    expect(fakePlatform.notices.shown).toEqual([appText('screenNotOpened')]);
     expect(routeNames()).toEqual(['/first']);
 
     await act(async () => rootNavigator.reset('/later'));
@@ -209,7 +203,7 @@ describe('screens that load on demand', () => {
       .mockResolvedValue(Home);
     renderApp([{ name: '/home', load }], '/home');
     expect(await screen.findByTestId('lazy_route.retry')).toBeTruthy();
-    expect(fakePlatform.notices.shown).toEqual([SCREEN_LOAD_FAILED_NOTICE]);
+    expect(fakePlatform.notices.shown).toEqual([appText('screenNotOpened')]);
 
     await act(async () => fireEvent.press(screen.getByTestId('lazy_route.retry')));
     expect(await screen.findByTestId('home')).toBeTruthy();

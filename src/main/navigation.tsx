@@ -9,6 +9,7 @@ import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { logException } from '#/utils/log_exception';
 
+import { appText } from './app_texts';
 import type { AppNavigator, ScreenContext } from './screen_context';
 
 /** The routes the whole app can name; everything else is pushed as an anonymous page or popup. */
@@ -206,9 +207,6 @@ export interface LazyNamedRoute {
 // gives `load` instead of `component`. Until the module is there the member sees the loading
 // indicator (after a moment), and when it cannot be loaded a notice, with the screen left as it was.
 
-/** Shown when a screen's code could not be fetched (offline in the browser, say). */
-export const SCREEN_LOAD_FAILED_NOTICE = "This page couldn't be opened. Check your connection and try again.";
-
 // A load that ends sooner than this shows no indicator: a flash would only distract.
 const INDICATOR_DELAY_MS = 300;
 
@@ -269,7 +267,7 @@ export async function loadScreenModule<M>(
     return await load();
   } catch (error) {
     logException(error);
-    if (!quiet) notices.showShort(SCREEN_LOAD_FAILED_NOTICE);
+    if (!quiet) notices.showShort(appText('screenNotOpened'));
     return undefined;
   } finally {
     done();
@@ -377,7 +375,7 @@ async function showEntry<T>(entry: LazyEntry<T>): Promise<T | undefined> {
   const loaded = entry.loading ? await entry.loading : entry.failedAhead ? undefined : await loadEntry(entry);
   if (loaded === undefined && entry.failedAhead) {
     entry.failedAhead = false;
-    notices.showShort(SCREEN_LOAD_FAILED_NOTICE);
+    notices.showShort(appText('screenNotOpened'));
   }
   return loaded;
 }
@@ -413,7 +411,7 @@ export function LazyView<T>({
   return (
     <View style={styles.retry}>
       <Pressable testID="lazy_route.retry" accessibilityRole="button" onPress={() => setFailed(false)}>
-        <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
+        <Text style={styles.retryLabel}>{appText('tryAgain')}</Text>
       </Pressable>
     </View>
   );
@@ -429,8 +427,6 @@ function lazyScreen(entry: LazyEntry<ComponentType>): ComponentType<object> {
   }
   return screen;
 }
-
-const RETRY_LABEL = 'Try again';
 
 /** The loading indicator over every route while a screen's code is on its way. */
 export function ScreenLoadingLayer() {

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { Deployment } from '#/config/api';
 import { navigationRef } from '#/main/navigation';
-import { REFUSED_LINK_NOTICE, WebViewWidget } from '#/other/web_view_widget';
+import { appText } from '#/main/app_texts';
+import { WebViewWidget } from '#/other/web_view_widget';
 import { EmbeddedWebView } from '#/platform/web_view';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
@@ -56,7 +57,7 @@ describe('in-app web page', () => {
     expect(shouldLoad('https://elsewhere.example/')).toBe(false);
     expect(shouldLoad('javascript:alert(1)')).toBe(false);
     expect(fakePlatform.opener.opened).toEqual(['https://elsewhere.example/']);
-    expect(fakePlatform.notices.shown).toEqual([REFUSED_LINK_NOTICE]);
+    expect(fakePlatform.notices.shown).toEqual([appText('addressNotOpened')]);
   });
 
   it.each([
@@ -95,7 +96,7 @@ describe('in-app web page', () => {
     async (address) => {
       await open(address);
       expect(fakePlatform.opener.opened).toEqual([]);
-      expect(fakePlatform.notices.shown).toEqual([REFUSED_LINK_NOTICE]);
+      expect(fakePlatform.notices.shown).toEqual([appText('addressNotOpened')]);
       expect(routes()).toEqual(['/test']);
     },
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appText } from '#/main/app_texts';
 import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { notices } from '#/platform/notices';
@@ -11,12 +12,10 @@ import { colors } from '#/ui/theme/colors';
 
 import { decideLink, type LinkDecision } from './link_policy';
 
-export const REFUSED_LINK_NOTICE = "This address can't be opened.";
-
 /** Where a link that leaves the service's own pages goes: the platform browser, or nowhere. */
 function followOutside(decision: LinkDecision): void {
   if (decision.verdict === 'outside') void opener.open(decision.address);
-  else notices.showShort(REFUSED_LINK_NOTICE);
+  else notices.showShort(appText('addressNotOpened'));
 }
 
 /** Asked before the view loads an address: the member's own navigations may lead outside. */
@@ -38,7 +37,7 @@ export function WebViewWidget({ address, title, close }: { address: string; titl
         {page.verdict === 'inside' ? (
           <EmbeddedWebView testID="webview.view" uri={page.address} onShouldLoad={shouldLoad} />
         ) : (
-          <Text style={styles.refused}>{REFUSED_LINK_NOTICE}</Text>
+          <Text style={styles.refused}>{appText('addressNotOpened')}</Text>
         )}
       </SafeAreaView>
     </View>

@@ -103,6 +103,47 @@ describe('the service model', () => {
     expect(fakePlatform.notices.shown).toEqual([]);
   });
 
+  it('a reload while a further page comes lists the new first page alone', async () => {
+    fixture.server.queue('GET', '/service', pageReply([ticket('a')], { NextPage: '2' }));
+    fixture.server.queue('GET', '/service', { ...pageReply([ticket('old 2')]), delayMs: 300 });
+    fixture.server.queue('GET', '/service', {
+      ...pageReply([ticket('new')], { NextPage: '2' }),
+      delayMs: 100,
+    });
+    await model.getData();
+    const further = model.next();
+    await waitUntil(() => expect(listPaths()).toHaveLength(2));
+    model.reload();
+    await jest.advanceTimersByTimeAsync(300);
+    await further;
+    await waitUntil(() => expect(model.loading).toBe(false));
+    expect(model.list.map((t) => t.Desc)).toEqual(['new']);
+    expect(model.token).toBe('2');
+  });
+
+  it('two reloads that overlap list the tickets once', async () => {
+    fixture.server.queue('GET', '/service', pageReply([ticket('a')]));
+    fixture.server.queue('GET', '/service', { ...pageReply([ticket('a'), ticket('b')]), delayMs: 200 });
+    fixture.server.queue('GET', '/service', { ...pageReply([ticket('a'), ticket('b')]), delayMs: 100 });
+    await model.getData();
+    model.reload();
+    model.reload();
+    await jest.advanceTimersByTimeAsync(200);
+    await waitUntil(() => expect(model.loading).toBe(false));
+    expect(model.list.map((t) => t.Desc)).toEqual(['a', 'b']);
+  });
+
+  it('a page sent again, or under its own token again, adds no ticket twice', async () => {
+    const answered = { ...ticket('b'), Replies: [{ Content: 'Done' }] };
+    fixture.server.queue('GET', '/service', pageReply([ticket('a')], { NextPage: '2' }));
+    fixture.server.queue('GET', '/service', pageReply([ticket('a')], { NextPage: '2' }));
+    fixture.server.queue('GET', '/service', pageReply([ticket('a'), answered, ticket('b')]));
+    await model.getData();
+    await model.next();
+    await model.next();
+    expect(model.list).toEqual([ticket('a'), answered, ticket('b')]);
+  });
+
   it('reload empties the list and starts again from the first page', async () => {
     fixture.server.queue('GET', '/service', pageReply([ticket('a')], { NextPage: '2' }));
     fixture.server.queue('GET', '/service', pageReply([ticket('new')]));

@@ -1,14 +1,23 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, type BehaviorSubject } from 'rxjs';
 
 import { sendCompressedImages } from '#/helper/image_compress_helper';
 import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf, type Envelope } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { mergeById, PageRequest, type FirstPagePhase } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { logException } from '#/utils/log_exception';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 /** One request of the member with the service's answers, as the server sent it. */
 export type Ticket = Record<string, unknown>;
+
+/**
+ * What tells one ticket from another: the server's "ID" where it gives one; tickets come without,
+ * so else all they hold, which only a page sent again repeats.
+ */
+export function ticketIdOf(ticket: Ticket): string {
+  return textOf(ticket.ID) || JSON.stringify([ticket.Desc, ticket.Images, ticket.Replies]);
+}
 
 /** Shows a non-empty "Desc" of any reply, accepted or not. */
 function showDesc(context: ScreenContext, reply: Envelope): void {
@@ -21,36 +30,51 @@ export class ServiceModel {
   requestable = true;
   readonly subject = new ReplaySubject<Ticket[]>(1);
   list: Ticket[] = [];
-  loading = false;
+  // One list request at a time; a first page makes any under way stale, so that a reload while a
+  // further page comes, or two reloads, never list the tickets twice.
+  private readonly pages: PageRequest;
+  private disposed = false;
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {
+    this.pages = new PageRequest('/service?', context, '/service');
+  }
 
-  async getData(): Promise<void> {
-    this.loading = true;
-    await this.load('/service');
+  /** A list request is under way. */
+  get loading(): boolean {
+    return this.pages.inFlight !== undefined;
+  }
+
+  /** Where the latest first page stands: a page with nothing to show offers a new try. */
+  get firstPage(): BehaviorSubject<FirstPagePhase> {
+    return this.pages.phase;
+  }
+
+  /** The first page, which takes the place of the tickets listed once it is accepted. */
+  getData(): Promise<void> {
+    return this.pages.first((reply) => this.parser(reply, { first: true }));
   }
 
   async next(): Promise<void> {
     if (this.loading || this.token === NO_PAGE) return;
-    this.loading = true;
-    await this.load('/service?' + this.token);
+    await this.pages.next(this.token, (reply) => void this.parser(reply));
   }
 
+  /** The tickets afresh; those shown stay until the new first page is in. */
   reload(): void {
-    this.list = [];
     void this.getData();
   }
 
-  parser(reply: unknown): void {
-    this.loading = false;
-    if (!isSuccess(reply)) return;
+  /** Takes an accepted page, behind the tickets listed or, for a first page, in their place. */
+  parser(reply: unknown, { first = false }: { first?: boolean } = {}): boolean {
+    if (this.disposed || !isSuccess(reply)) return false;
     const page = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
-    this.list = [...this.list, ...page];
+    this.list = mergeById(first ? [] : this.list, page, ticketIdOf);
     this.subject.next(this.list);
     this.token = nextPageOf(reply);
     if ('Requestable' in reply && typeof reply.Requestable === 'boolean') {
       this.requestable = reply.Requestable;
     }
+    return true;
   }
 
   /** A member's new request; true when the form is to close. */
@@ -76,17 +100,9 @@ export class ServiceModel {
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.pages.close();
     this.subject.complete();
-  }
-
-  private async load(path: string): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.get(path, this.context);
-    } catch (error) {
-      logException(error);
-    }
-    this.parser(reply);
   }
 
   /** A failing picture or transport is logged here, so that the form keeps everything. */

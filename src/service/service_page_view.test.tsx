@@ -3,12 +3,14 @@ import { Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import { appText } from '#/main/app_texts';
 import { navigationRef } from '#/main/navigation';
 
 import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, pressAndSettle, renderApp, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { ServicePageView } from './service_page_view';
 
@@ -144,6 +146,30 @@ describe('the customer-service page', () => {
     await settle();
     expect(listRequests().map((r) => r.path)).toEqual(['/service', '/service?p2']);
   });
+
+  it('asks for the next page of a first page too short to scroll', async () => {
+    fixture.server.queue('GET', '/service', pageReply([{ Desc: 'new', Images: [] }], { NextPage: 'p2' }));
+    fixture.server.queue('GET', '/service', pageReply([{ Desc: 'old', Images: [] }]));
+    await openPage();
+    await waitUntilOnScreen(() => screen.getByTestId('service.ticket.0'));
+    // The list calls its end at once when it does not fill its height.
+    await act(async () => fireEvent(screen.getByTestId('service.list'), 'endReached'));
+    await waitUntilOnScreen(() => screen.getByTestId('service.ticket.1'));
+    expect(listRequests().map((r) => r.path)).toEqual(['/service', '/service?p2']);
+  });
+
+  it.each(failedReplies)(
+    'offers Try again after %s for the first page, with the back arrow',
+    async (_case, failure) => {
+      fixture.server.queue('GET', '/service', failure, pageReply([{ Desc: 'a', Images: [] }]));
+      await openPage();
+      await waitUntilOnScreen(() => screen.getByTestId('service.retry'));
+      expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+      expect(screen.getByTestId('service.bar.back')).toBeTruthy();
+      await pressAndSettle('service.retry');
+      await waitUntilOnScreen(() => expect(itemShows(0)).toEqual(['welcome', 'a']));
+    },
+  );
 
   it('shows the grey bar when the server takes no request, and a tap on it opens nothing', async () => {
     fixture.server.queue('GET', '/service', pageReply([], { Requestable: false }));

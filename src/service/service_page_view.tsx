@@ -22,7 +22,7 @@ import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { AppBar } from '#/ui/app_bar';
 import { GradientBox } from '#/ui/gradient_box';
-import { PageLoading } from '#/ui/page_loading_widget';
+import { FirstLoad } from '#/ui/first_load';
 import { colors } from '#/ui/theme/colors';
 import { untilClosed, useSingleFlight } from '#/ui/use_single_flight';
 import { useObservable } from '#/ui/use_observable';
@@ -85,6 +85,7 @@ function ServicePage({ close }: { close: () => void }) {
   const insets = useSafeAreaInsets();
   const [model] = useState(() => new ServiceModel(context));
   const list = useObservable<Ticket[] | undefined>(model.subject, undefined);
+  const phase = useObservable(model.firstPage, model.firstPage.value);
   // The loading mark changes without a publication: the spinner follows it through this.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const requestFlight = useSingleFlight();
@@ -94,14 +95,16 @@ function ServicePage({ close }: { close: () => void }) {
     return () => model.dispose();
   }, [model]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    // Reversed, the greatest offset is the top end, where the older pages come in.
-    if (contentOffset.y < contentSize.height - layoutMeasurement.height) return;
+  const older = () => {
     if (model.loading || model.token === NO_PAGE) return;
     const loading = model.next();
     redraw();
     void loading.finally(redraw);
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    // Reversed, the greatest offset is the top end, where the older pages come in.
+    if (contentOffset.y >= contentSize.height - layoutMeasurement.height) older();
   };
 
   const request = () =>
@@ -138,7 +141,7 @@ function ServicePage({ close }: { close: () => void }) {
       <AppBar testID="service.bar" title={t('zarnV1_string00000004')} onBack={close} />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {list === undefined ? (
-          <PageLoading />
+          <FirstLoad testID="service" phase={phase} ready={false} onRetry={() => model.getData()} />
         ) : (
           <>
             <View style={styles.list}>
@@ -152,6 +155,9 @@ function ServicePage({ close }: { close: () => void }) {
                 }
                 onScroll={onScroll}
                 scrollEventThrottle={16}
+                // A page too short to scroll reaches its top end at once: the next page comes then.
+                onEndReached={older}
+                onEndReachedThreshold={0.01}
                 bounces={false}
                 {...OverScrollBehavior.props()}
                 style={styles.list}

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserConfig } from '#/config/AppConfig';
+import { appText } from '#/main/app_texts';
 import { ChatMessageEvent } from '#/utils/event/chat_events';
 import { EventBusUtils } from '#/utils/event_bus_utils';
 
+import type { ScriptedReply } from '../../devserver/server';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
 import {
@@ -16,6 +18,7 @@ import {
 } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { BlockListPage } from './block_list_page';
 
@@ -81,6 +84,34 @@ describe('paging', () => {
     await waitUntilOnScreen(() => expect(listGets()).toEqual(['/block', '/block']));
     expect(rows()).toEqual(['block_list.row.m3001', 'block_list.row.u1001']);
   });
+});
+
+describe('a first page that fails', () => {
+  it.each(failedReplies)('after %s offers Try again, which brings the list', async (_case, failure) => {
+    fixture.server.queue('GET', '/block', failure as ScriptedReply);
+    await launchOverScreen(() => BlockListPage.launch(appContext()), 'block_list.page');
+    await waitUntilOnScreen(() => screen.getByTestId('block_list.retry'));
+    expect(screen.queryByTestId('page_loading')).toBeNull();
+    expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+    expect(fakePlatform.notices.shown).toEqual(_case === 'a refusal' ? ['Busy'] : []);
+    await pressAndSettle('block_list.retry');
+    await waitUntilOnScreen(() => expect(rows()).toEqual(['block_list.row.m3001', 'block_list.row.u1001']));
+    expect(listGets()).toEqual(['/block', '/block']);
+  });
+});
+
+it('lists a member once when the server sends a page again', async () => {
+  const entry = (ID: string) => ({ ID, Name: `Name ${ID}`, Pic: '' });
+  const page = (ids: string[], next?: string) => ({
+    body: { Status: 1, Desc: '', Data: ids.map(entry), ...(next ? { NextPage: next } : {}) },
+  });
+  fixture.server.queue('GET', '/block', page(['a', 'b'], 'P2'), page(['a', 'b'], 'P2'), page(['b', 'c']));
+  await openList();
+  for (let i = 0; i < 2; i++) {
+    await act(async () => screen.getByTestId('block_list.list').props.onEndReached?.());
+    await settle();
+  }
+  expect(rows()).toEqual(['block_list.row.a', 'block_list.row.b', 'block_list.row.c']);
 });
 
 describe('unblocking', () => {

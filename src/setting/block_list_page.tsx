@@ -20,8 +20,9 @@ import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { AppBar } from '#/ui/app_bar';
-import { PageLoading } from '#/ui/page_loading_widget';
+import { FirstLoad, LoadFailed } from '#/ui/first_load';
 import { colors } from '#/ui/theme/colors';
+import { useObservable } from '#/ui/use_observable';
 import { usePull } from '#/ui/use_pull';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
 import { ChatMessageEvent } from '#/utils/event/chat_events';
@@ -77,6 +78,7 @@ function BlockList({ close }: { close: () => void }) {
   // One request per member at a time, however often its button is tapped.
   const pending = useRef(new Set<string>());
   useSyncExternalStore(provider.subscribe, () => provider.version);
+  const phase = useObservable(provider.firstPage, provider.firstPage.value);
 
   useEffect(() => {
     provider.resetData().catch(logException);
@@ -121,9 +123,13 @@ function BlockList({ close }: { close: () => void }) {
   return (
     <View testID="block_list.page" style={styles.page}>
       <AppBar testID="block_list.bar" title={t('zarnV1_string00000285')} onBack={close} />
-      {provider.firstLoad ? (
-        <PageLoading />
-      ) : (
+      {/* A failed first load shows a new try where the rows would be, in the list that can be pulled. */}
+      <FirstLoad
+        testID="block_list"
+        phase={phase}
+        ready={!provider.firstLoad || phase === 'failed'}
+        onRetry={refresh}
+      >
         <FlatList
           testID="block_list.list"
           data={provider.entries}
@@ -131,13 +137,17 @@ function BlockList({ close }: { close: () => void }) {
           renderItem={renderItem}
           keyExtractor={(item, index) => `${index}:${textOf(item.ID)}`}
           ItemSeparatorComponent={Separator}
+          ListEmptyComponent={
+            phase === 'failed' ? <LoadFailed testID="block_list" onRetry={refresh} /> : null
+          }
+          contentContainerStyle={styles.grow}
           ListFooterComponent={<LoadMoreFooter testID="block_list.footer" loading={loading} height={60} />}
           onEndReached={provider.hasMore ? () => void onLoad() : undefined}
           onEndReachedThreshold={0.2}
           refreshControl={pullControl(refreshing, onRefresh)}
           {...OverScrollBehavior.props()}
         />
-      )}
+      </FirstLoad>
     </View>
   );
 }
@@ -155,6 +165,7 @@ export const BlockListPage = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  grow: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   line: { flex: 1, marginHorizontal: 12, color: colors.textDark, fontSize: 15 },
   unblock: {

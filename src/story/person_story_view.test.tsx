@@ -6,6 +6,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { UserConfig } from '#/config/AppConfig';
+import { appText } from '#/main/app_texts';
 import * as screens from '#/main/screens';
 import { StoryUnreadEvent } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -15,6 +16,7 @@ import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, launchOverScreen, pressTwice, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
+import { failedReplies } from '../../test/failed_replies';
 
 import { PersonStoryModel } from './model/person_story_model';
 import { PersonStoryView } from './person_story_view';
@@ -207,6 +209,37 @@ describe('paging', () => {
       '/user/profile/u1001/timeline',
     ]);
   });
+
+  it.each([
+    ['refused', { body: { Status: 0, Desc: 'Busy', Data: null } }],
+    ['dropped', { drop: true }],
+  ])('a pull %s shows no stale row, but Try again, which brings the list back', async (_case, failure) => {
+    await open(GRACE, '/user/profile/u1001/timeline', reply([story('a', { Liked: false })]));
+    fixture.server.queue(
+      'GET',
+      '/user/profile/u1001/timeline',
+      failure as ScriptedReply,
+      reply([story('b')]),
+    );
+    await act(async () => {
+      await screen.getByTestId('story.list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByTestId('story.row.a')).toBeNull();
+    await press('story.retry');
+    await screen.findByTestId('story.row.b');
+  });
+
+  it.each(failedReplies)(
+    'after %s for the first page shows the way back and Try again, which brings the list',
+    async (_case, failure) => {
+      await open(GRACE, '/user/profile/u1001/timeline', failure as ScriptedReply, reply([story('a')]));
+      await screen.findByTestId('story.retry');
+      expect(screen.getByTestId('story.back')).toBeTruthy();
+      expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+      await press('story.retry');
+      await screen.findByTestId('story.row.a');
+    },
+  );
 
   it('a pull that fails on the way ends its indicator', async () => {
     await open(GRACE, '/user/profile/u1001/timeline', reply([story('a')]));

@@ -20,6 +20,7 @@ import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon } from '#/ui/icons';
+import { LoadFailed } from '#/ui/first_load';
 import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
@@ -169,6 +170,7 @@ function PersonStoryPage({ user, close }: { user: Record<string, unknown>; close
     };
   }, [model, context]);
   const data = useObservable<StoryData | undefined>(model.subject, undefined);
+  const phase = useObservable(model.firstPage, model.firstPage.value);
   const refresh = useCallback(() => model.reload(), [model]);
   const more = useCallback(() => model.getData(), [model]);
   const { refreshing, onRefresh } = usePull(refresh);
@@ -230,13 +232,15 @@ function PersonStoryPage({ user, close }: { user: Record<string, unknown>; close
     [width, other, onOpen, onLike, onReply, onMore],
   );
 
-  if (data === undefined) {
+  // A failed first load shows the page with its way back and a new try where the rows would be.
+  if (data === undefined && phase !== 'failed') {
     return (
       <View testID="story.loading" style={styles.page}>
         <PageLoading />
       </View>
     );
   }
+  const list = data?.list ?? [];
   const avatar = width / 5.77;
   const unread = UserConfig.storyUnread > 0;
   return (
@@ -284,11 +288,13 @@ function PersonStoryPage({ user, close }: { user: Record<string, unknown>; close
       </View>
       <FlatList
         testID="story.list"
-        data={data.list}
+        data={list}
         extraData={model.nextPage}
         renderItem={renderItem}
         keyExtractor={(item, index) => `${index}:${textOf(item.ID)}`}
         ItemSeparatorComponent={Divider}
+        ListEmptyComponent={phase === 'failed' ? <LoadFailed testID="story" onRetry={refresh} /> : null}
+        contentContainerStyle={styles.grow}
         ListFooterComponent={<LoadMoreFooter testID="story.footer" loading={model.nextPage !== NO_PAGE} />}
         onEndReached={() => {
           if (model.nextPage !== NO_PAGE) void onLoadMore();
@@ -335,6 +341,7 @@ export const PersonStoryView = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
+  grow: { flexGrow: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

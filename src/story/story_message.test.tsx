@@ -3,12 +3,14 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { appText } from '#/main/app_texts';
 import * as screens from '#/main/screens';
 
 import type { ScriptedReply } from '../../devserver/server';
 import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, launchOverScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
+import { failedReplies } from '../../test/failed_replies';
 
 import { StoryMessage } from './story_message';
 
@@ -63,9 +65,15 @@ it('only the avatar opens the member, with fromChat false; an empty page shows n
   expect(screen.queryByTestId('story_message.footer.spinner')).toBeNull();
 });
 
-it('a refused first page keeps the loading indicator', async () => {
-  await open({ body: { Status: 0, Desc: 'Busy', Data: null } });
-  await act(async () => {});
-  expect(screen.getByTestId('page_loading')).toBeTruthy();
-  expect(fixture.server.requests({ pathname: PATH })).toHaveLength(1);
-});
+it.each(failedReplies)(
+  'after %s for the first page offers Try again, which brings the notifications',
+  async (_case, failure) => {
+    await open(failure as ScriptedReply, page([notice(at('2026-03-14T09:05:00'))]));
+    await screen.findByTestId('story_message.retry');
+    expect(screen.queryByTestId('page_loading')).toBeNull();
+    expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('story_message.retry')));
+    expect(await screen.findByTestId('story_message.time')).toHaveTextContent('09:05 03/14');
+    expect(fixture.server.requests({ pathname: PATH })).toHaveLength(2);
+  },
+);

@@ -19,7 +19,7 @@ import { textWithArgs } from '#/main/text_arguments';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { BackArrowIcon } from '#/ui/icons';
-import { PageLoading } from '#/ui/page_loading_widget';
+import { FirstLoad, LoadFailed } from '#/ui/first_load';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
 import { usePull } from '#/ui/use_pull';
@@ -86,6 +86,7 @@ function StoryMessagePage({ close }: { close: () => void }) {
     return () => model.dispose();
   }, [model]);
   const list = useObservable<readonly StoryRecord[] | undefined>(model.subject, undefined);
+  const phase = useObservable(model.firstPage, model.firstPage.value);
   const refresh = useCallback(() => model.reload(), [model]);
   const more = useCallback(() => model.getData(), [model]);
   const { refreshing, onRefresh } = usePull(refresh);
@@ -118,17 +119,24 @@ function StoryMessagePage({ close }: { close: () => void }) {
         </Pressable>
         <Text style={[styles.heading, { fontSize: width * 0.045 }]}>{t('zarnV1_string00000326')}</Text>
       </View>
-      {list === undefined ? (
-        <PageLoading />
-      ) : (
+      {/* A failed first load shows a new try where the rows would be, in the list that can be pulled. */}
+      <FirstLoad
+        testID="story_message"
+        phase={phase}
+        ready={list !== undefined || phase === 'failed'}
+        onRetry={refresh}
+      >
         <FlatList
           testID="story_message.list"
-          data={list}
+          data={list ?? []}
           extraData={model.nextPage}
           renderItem={renderItem}
           keyExtractor={(_item, index) => String(index)}
           ItemSeparatorComponent={gap}
           contentContainerStyle={[styles.content, { paddingTop: height / 162.4 }]}
+          ListEmptyComponent={
+            phase === 'failed' ? <LoadFailed testID="story_message" onRetry={refresh} /> : null
+          }
           ListFooterComponent={
             <LoadMoreFooter testID="story_message.footer" loading={model.nextPage !== NO_PAGE} />
           }
@@ -139,7 +147,7 @@ function StoryMessagePage({ close }: { close: () => void }) {
           refreshControl={pullControl(refreshing, onRefresh)}
           {...OverScrollBehavior.props()}
         />
-      )}
+      </FirstLoad>
     </View>
   );
 }
@@ -156,7 +164,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
   heading: { color: colors.white, fontWeight: '600' },
-  content: { alignItems: 'center' },
+  content: { alignItems: 'center', flexGrow: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

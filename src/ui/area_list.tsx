@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { appText } from '#/main/app_texts';
 import type { ScreenContext } from '#/main/screen_context';
 import { CountryCodeUtils, type CountryCode, type CountryCodeResponse } from '#/utils/country_code';
 import { logException } from '#/utils/log_exception';
@@ -39,9 +40,6 @@ export function useAreaList(context: ScreenContext, startCountry: string): AreaL
   return { areas: response?.data, failed: response?.failed === true, loading, retry };
 }
 
-// No key of the translation tables says this.
-const RETRY_LABEL = 'Try again';
-
 /** The new try that a failed area load offers on a screen that cannot be left. */
 export function AreaRetry({ testID, list }: { testID: string; list: AreaList }) {
   if (!list.failed) return null;
@@ -55,7 +53,7 @@ export function AreaRetry({ testID, list }: { testID: string; list: AreaList }) 
       hitSlop={8}
       style={styles.retry}
     >
-      <Text style={[styles.label, list.loading && styles.waiting]}>{RETRY_LABEL}</Text>
+      <Text style={[styles.label, list.loading && styles.waiting]}>{appText('tryAgain')}</Text>
     </Pressable>
   );
 }

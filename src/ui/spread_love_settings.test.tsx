@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import { appText } from '#/main/app_texts';
 import { navigationRef } from '#/main/navigation';
 import * as screens from '#/main/screens';
 
+import type { ScriptedReply } from '../../devserver/server';
 import { fakeOkReply } from '../../test/factories';
 import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
@@ -21,6 +23,7 @@ import {
 } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { SpreadLove } from './SpreadLove';
 
@@ -77,19 +80,24 @@ async function openPage(marks?: Marks) {
 }
 
 describe('the greeting settings page', () => {
-  it.each([
-    ['a refusal', refusal('Later')],
-    ['no reply', { drop: true }],
-  ])('shows the loading indicator after %s, with no notice', async (_case, reply) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    fixture.server.queue('GET', '/setting/greeting', reply);
-    await launchOverScreen(() => screens.SpreadLove.launch(appContext()), 'spread_love');
-    await waitUntilOnScreen(() => expect(settingLoads()).toHaveLength(1));
-    await settle();
-    expect(screen.getByTestId('page_loading')).toBeTruthy();
-    expect(screen.queryByTestId('spread_love.confirm')).toBeNull();
-    expect(fakePlatform.notices.shown).toEqual([]);
-  });
+  it.each(failedReplies)(
+    'after %s says so with Try again beside the back arrow, and no notice',
+    async (_case, reply) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      fixture.server.queue('GET', '/setting/greeting', reply as ScriptedReply);
+      await launchOverScreen(() => screens.SpreadLove.launch(appContext()), 'spread_love');
+      await waitUntilOnScreen(() => screen.getByTestId('spread_love.retry'));
+      expect(screen.queryByTestId('page_loading')).toBeNull();
+      expect(screen.getByText(appText('notLoaded'))).toBeTruthy();
+      expect(screen.getByTestId('spread_love.back')).toBeTruthy();
+      expect(screen.queryByTestId('spread_love.confirm')).toBeNull();
+      expect(fakePlatform.notices.shown).toEqual([]);
+      fixture.server.queue('GET', '/setting/greeting', settingsReply({ defaults: [true, false] }));
+      await act(async () => fireEvent.press(screen.getByTestId('spread_love.retry')));
+      await waitUntilOnScreen(() => expect(screen.getByTestId('spread_love.confirm')).toBeTruthy());
+      expect(settingLoads()).toHaveLength(2);
+    },
+  );
 
   it.each<[string, Marks, string[]]>([
     ['nothing marked', { defaults: [false, false, false], custom: { Enabled: 1, Selected: false } }, []],

@@ -14,7 +14,7 @@ import { notices } from '#/platform/notices';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
 import { BackArrowIcon } from './icons';
-import { PageLoading } from './page_loading_widget';
+import { FirstLoad } from './first_load';
 import { showCustomText } from './spread_love_custom_text';
 import { CheckedIcon, PenIcon, WaveIcon } from './spread_love_icons';
 import { readSettings, type CustomGreeting, type GreetingSettings } from './spread_love_requests';
@@ -65,8 +65,10 @@ export function SpreadLovePage({ close }: { close: (confirmed?: boolean) => void
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
   const singleFlight = useSingleFlight();
-  // The reply of the latest GET to end; undefined before the first, and after a refused or missing one.
+  // The settings of the latest GET that brought them; undefined until one did.
   const [shown, setShown] = useState<GreetingSettings | undefined>(undefined);
+  // The latest GET brought none: with nothing shown yet the page offers a new try.
+  const [failed, setFailed] = useState(false);
   const [selectIndex, setSelectIndex] = useState<number | undefined>(undefined);
   const shownRef = useRef(shown);
   shownRef.current = shown;
@@ -81,10 +83,16 @@ export function SpreadLovePage({ close }: { close: (confirmed?: boolean) => void
 
   const reload = useCallback(async () => {
     const request = ++latest.current;
+    setFailed(false);
     const reply = await loadSettings(context);
     if (request !== latest.current || !context.mounted) return;
     const settings = isSuccess(reply) ? readSettings(reply.Data) : undefined;
-    if (settings && needSelect.current) applySelection(settings);
+    // A reload that fails keeps what the page shows.
+    if (!settings) {
+      setFailed(true);
+      return;
+    }
+    if (needSelect.current) applySelection(settings);
     setShown(settings);
   }, [context, applySelection]);
 
@@ -141,7 +149,12 @@ export function SpreadLovePage({ close }: { close: (confirmed?: boolean) => void
         </Pressable>
       </View>
       {!shown ? (
-        <PageLoading />
+        <FirstLoad
+          testID="spread_love"
+          phase={failed ? 'failed' : 'loading'}
+          ready={false}
+          onRetry={reload}
+        />
       ) : (
         <View style={[styles.body, { paddingBottom: insets.bottom + 16 }]}>
           <WaveIcon size={width * 0.14} color={greetingColors.accent} />

@@ -1,14 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import { appText } from '#/main/app_texts';
 import * as profileScreen from '#/profile/profile_page_view';
 import type { JsonMap } from '#/utils/event';
 
+import type { ScriptedReply } from '../../devserver/server';
 import { withFakeClock } from '../../test/fixed_clock';
 import { renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { UserListView } from './user_list_view';
 
@@ -77,13 +80,19 @@ describe('the all-members grid', () => {
     expect(screen.getAllByTestId('user_list.picture')[0].props.source).toBe(member('a').Pic);
   });
 
-  it('stays on the loading indicator when page one is refused', async () => {
-    fixture.server.queue('GET', PATH, { body: { Status: 0, Desc: 'busy', Data: [member('a')] } });
-    renderScreen(<UserListView />);
-    await waitUntilOnScreen(() => expect(paths()).toHaveLength(1));
-    await settle();
-    expect(screen.getByTestId('page_loading')).toBeTruthy();
-  });
+  it.each(failedReplies)(
+    'offers Try again after %s for page one, which brings the grid',
+    async (_case, failure) => {
+      fixture.server.queue('GET', PATH, failure as ScriptedReply, page([member('a')]));
+      renderScreen(<UserListView />);
+      await waitUntilOnScreen(() => screen.getByTestId('user_list.retry'));
+      expect(screen.queryByTestId('page_loading')).toBeNull();
+      expect(within(screen.getByTestId('user_list.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('user_list.retry')));
+      await waitUntilOnScreen(() => expect(names()).toEqual(['Member a']));
+      expect(paths()).toEqual([PAGE_ONE, PAGE_ONE]);
+    },
+  );
 
   it.each<[string, unknown, boolean]>([
     ['a token', 'Page=1', true],
@@ -137,6 +146,7 @@ describe('the all-members grid', () => {
     await waitUntilOnScreen(() => expect(grid().props.refreshControl.props.refreshing).toBe(false));
     expect(names()).toEqual([]);
     expect(screen.queryByTestId('user_list.footer')).toBeNull();
+    expect(screen.getByTestId('user_list.retry')).toBeTruthy();
   });
 
   it('draws what malformed entries have', async () => {

@@ -16,7 +16,7 @@ import { ProfilePageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
 import { ROUND_HEART_PATH } from '#/ui/icons';
-import { PageLoading } from '#/ui/page_loading_widget';
+import { FirstLoad, LoadFailed } from '#/ui/first_load';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
 import { useSingleFlight } from '#/ui/use_single_flight';
@@ -117,6 +117,7 @@ export function UserListView() {
   const [sizes] = useState(() => gridSizes(Dimensions.get('window').width));
   const [model] = useState(() => new UserListModel(context));
   const list = useObservable<readonly JsonMap[] | undefined>(model.subject, undefined);
+  const phase = useObservable(model.firstPage, model.firstPage.value);
   const { refreshing, onRefresh } = usePull(useCallback(() => model.reload(), [model]));
 
   useEffect(() => {
@@ -146,7 +147,8 @@ export function UserListView() {
     [sizes],
   );
 
-  if (list === undefined) return <PageLoading />;
+  const retry = () => model.getData({ reLoad: true });
+  if (list === undefined) return <FirstLoad testID="user_list" phase={phase} ready={false} onRetry={retry} />;
 
   // Judged at each redraw: the model sets the token before it publishes.
   const more = model.nextPage !== NO_PAGE;
@@ -161,10 +163,12 @@ export function UserListView() {
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       columnWrapperStyle={{ gap: sizes.gap, paddingHorizontal: sizes.gap, marginBottom: sizes.gap }}
-      contentContainerStyle={{ paddingTop: sizes.gap }}
+      contentContainerStyle={{ paddingTop: sizes.gap, flexGrow: 1 }}
       onEndReached={more ? onEndReached : undefined}
       onEndReachedThreshold={0.2}
       ListFooterComponent={more ? <LoadMoreFooter testID="user_list.footer" loading /> : null}
+      // A pull-down whose page one failed leaves the grid empty: it offers a new try besides the pull.
+      ListEmptyComponent={phase === 'failed' ? <LoadFailed testID="user_list" onRetry={retry} /> : null}
       refreshControl={refreshControl}
       bounces={false}
       style={styles.grid}

@@ -6,6 +6,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { View } from 'react-native';
 
+import { appText } from '#/main/app_texts';
 import { navigationRef } from '#/main/navigation';
 import * as screens from '#/main/screens';
 import type { JsonMap } from '#/utils/event';
@@ -15,6 +16,7 @@ import { fakePlatform } from '../../test/fake_platform';
 import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, pressBack, renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
+import { failedReplies } from '../../test/failed_replies';
 
 import { WhoSeePageView } from './who_see_page_view';
 
@@ -144,6 +146,16 @@ describe('states', () => {
     await waitUntilOnScreen(() => expect(rows()).toHaveLength(1));
     expect(rowText(0, 'name')).toBe('Name v9');
   });
+});
+
+it.each(failedReplies)('after %s for the first page, Try again brings the list', async (_case, failure) => {
+  await showView(failure as ScriptedReply);
+  await waitUntilOnScreen(() => screen.getByTestId('who_see.retry'));
+  expect(within(screen.getByTestId('who_see.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+  queueVisitors(page([visitor('v9')]));
+  await act(async () => fireEvent.press(screen.getByTestId('who_see.retry')));
+  await waitUntilOnScreen(() => expect(rows()).toHaveLength(1));
+  expect(visitorGets().map((r) => r.path)).toEqual(['/visitors', '/visitors']);
 });
 
 describe('the pushed page', () => {

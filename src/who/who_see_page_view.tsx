@@ -16,8 +16,8 @@ import { launch } from '#/main/navigation';
 import type { ScreenContext } from '#/main/screen_context';
 import { useScreenContext } from '#/main/use_screen_context';
 import { deviceInfoSource } from '#/platform/device_info';
+import { FirstLoad, LoadFailed } from '#/ui/first_load';
 import { BackArrowIcon, LogoMark } from '#/ui/icons';
-import { PageLoading } from '#/ui/page_loading_widget';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
@@ -41,6 +41,7 @@ function WhoSeeList() {
   const list = useObservable<JsonMap[] | undefined>(model.subject, undefined);
   const phase = useObservable(model.firstPage, model.firstPage.value);
   const refresh = useCallback(() => model.refresh(), [model]);
+  const retry = useCallback(() => model.getData(), [model]);
   const more = useCallback(() => model.next(), [model]);
   const { refreshing, onRefresh } = usePull(refresh);
   const { onRefresh: onLoading } = usePull(more);
@@ -55,7 +56,8 @@ function WhoSeeList() {
   );
 
   const failed = phase === 'failed' && (list?.length ?? 0) === 0;
-  if (list === undefined && !failed) return <PageLoading />;
+  if (list === undefined && !failed)
+    return <FirstLoad testID="who_see" phase={phase} ready={false} onRetry={retry} />;
   if (list !== undefined && list.length === 0 && !failed) {
     return (
       <View testID="who_see.empty" style={styles.empty}>
@@ -74,8 +76,8 @@ function WhoSeeList() {
       renderItem={renderItem}
       keyExtractor={(item, index) => `${index}:${String(item.ID)}`}
       ItemSeparatorComponent={separator}
-      // A failed first page or a refused refresh leaves nothing to show: a pull tries again.
-      ListEmptyComponent={<View testID="who_see.retry" />}
+      // A failed first page or a refused refresh leaves nothing to show but a new try, or a pull.
+      ListEmptyComponent={<LoadFailed testID="who_see" onRetry={retry} />}
       ListFooterComponent={<LoadMoreFooter testID="who_see.footer" loading={model.nextPage !== NO_PAGE} />}
       onEndReached={() => void onLoading()}
       onEndReachedThreshold={0.2}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { appText } from '#/main/app_texts';
 import * as screens from '#/main/screens';
 import { PageChangeEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -10,6 +11,7 @@ import { withFakeClock } from '../../test/fixed_clock';
 import { appContext, renderScreen, settle, waitUntilOnScreen } from '../../test/render';
 import { withFakeServer } from '../../test/server_fixture';
 import { showTranslationKeys } from '../../test/translation_keys';
+import { failedReplies } from '../../test/failed_replies';
 
 import { WhoLikeModel } from './model/who_like_model';
 import { WhoLikePage } from './who_like_page';
@@ -202,6 +204,15 @@ it('after a first load that failed, a pull tries again instead of a spinner for 
   expect(screen.getByTestId('who_like.retry')).toBeTruthy();
   queueLiked(page([entry('m1')]));
   await pull();
+  await waitUntilOnScreen(() => expect(cells()).toHaveLength(1));
+});
+
+it.each(failedReplies)('after %s for the first page, Try again brings the list', async (_case, failure) => {
+  await showTab(failure as ScriptedReply);
+  await waitUntilOnScreen(() => screen.getByTestId('who_like.retry'));
+  expect(within(screen.getByTestId('who_like.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+  queueLiked(page([entry('m1')]));
+  await act(async () => fireEvent.press(screen.getByTestId('who_like.retry')));
   await waitUntilOnScreen(() => expect(cells()).toHaveLength(1));
 });
 

@@ -15,8 +15,8 @@ import { NO_PAGE, textOf } from '#/http/envelope';
 import { ProfilePageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CachedImage } from '#/platform/image';
+import { FirstLoad, LoadFailed } from '#/ui/first_load';
 import { occurrenceKeys } from '#/ui/list_keys';
-import { PageLoading } from '#/ui/page_loading_widget';
 import { colors, fonts } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
 import { useSingleFlight } from '#/ui/use_single_flight';
@@ -63,7 +63,7 @@ export function WhoLikePage({ model }: { model: WhoLikeModel }) {
     [cellWidth, model],
   );
 
-  // A first load that failed would leave a spinner for ever: the empty list can be pulled instead.
+  // A first load that failed shows its new try inside the list, which can still be pulled.
   const failedEmpty = phase === 'failed' && list.length === 0;
   const loading = phase === 'loading' || (state === undefined && phase !== 'failed');
 
@@ -77,9 +77,7 @@ export function WhoLikePage({ model }: { model: WhoLikeModel }) {
           <WhoLikeIcon size={width * 0.055} selected />
         </View>
       </View>
-      {loading ? (
-        <PageLoading />
-      ) : (
+      <FirstLoad testID="who_like" phase={phase} ready={!loading} onRetry={reload}>
         <FlatList
           testID="who_like.grid"
           data={list}
@@ -89,7 +87,9 @@ export function WhoLikePage({ model }: { model: WhoLikeModel }) {
           renderItem={renderItem}
           columnWrapperStyle={{ gap }}
           contentContainerStyle={{ paddingHorizontal: width * 0.04, paddingTop: gap, flexGrow: 1 }}
-          ListEmptyComponent={failedEmpty ? <View testID="who_like.retry" /> : <EmptyState />}
+          ListEmptyComponent={
+            failedEmpty ? <LoadFailed testID="who_like" onRetry={reload} /> : <EmptyState />
+          }
           ListFooterComponent={
             <LoadMoreFooter testID="who_like.footer" loading={model.nextPage !== NO_PAGE} />
           }
@@ -98,7 +98,7 @@ export function WhoLikePage({ model }: { model: WhoLikeModel }) {
           refreshControl={pullControl(refreshing, onRefresh)}
           {...OverScrollBehavior.props()}
         />
-      )}
+      </FirstLoad>
     </View>
   );
 }

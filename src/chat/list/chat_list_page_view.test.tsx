@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
+import { appText } from '#/main/app_texts';
 import * as screens from '#/main/screens';
 import { ChatMessageEvent, PageChangeEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -16,6 +17,7 @@ import { withFakeClock } from '../../../test/fixed_clock';
 import { appContext, pressTwice, renderScreen, settle, waitUntilOnScreen } from '../../../test/render';
 import { withFakeServer } from '../../../test/server_fixture';
 import { showTranslationKeys } from '../../../test/translation_keys';
+import { failedReplies } from '../../../test/failed_replies';
 
 import { ChatListPageView } from './chat_list_page_view';
 import { FULL_SWIPE } from './chat_list_swipe_row';
@@ -86,8 +88,8 @@ const pull = () => act(async () => rooms().props.refreshControl.props.onRefresh(
 
 describe('the three states of the room list', () => {
   it.each([
-    ['refused', 'page_loading', refusal()],
-    ['dropped', 'page_loading', { drop: true }],
+    ['refused', 'chat_list.failed', refusal()],
+    ['dropped', 'chat_list.failed', { drop: true }],
     ['empty', 'chat_list.empty', ok([])],
   ])('a first page %s shows the liked header over %s, with nothing to pull', async (_case, shown, reply) => {
     await showTab(reply);
@@ -96,6 +98,19 @@ describe('the three states of the room list', () => {
     expect(screen.getByTestId('chat_list.greeting')).toBeTruthy();
     expect(screen.queryByTestId('chat_list.rooms')).toBeNull();
   });
+
+  it.each(failedReplies)(
+    'after %s for the first page offers Try again, which brings the rooms without a chat message',
+    async (_c, reply) => {
+      await showTab(reply as ScriptedReply);
+      expect(screen.queryByTestId('page_loading')).toBeNull();
+      expect(within(screen.getByTestId('chat_list.failed')).getByText(appText('notLoaded'))).toBeTruthy();
+      fixture.server.queue('GET', '/chat', ok([room('r9')]));
+      await act(async () => fireEvent.press(screen.getByTestId('chat_list.retry')));
+      await waitUntilOnScreen(() => expect(rowIds()).toEqual(['r9']));
+      expect(requests('GET', '/chat')).toEqual(['/chat', '/chat']);
+    },
+  );
 
   it('shows the empty notice, then the rooms once a chat message brings them', async () => {
     await showTab(ok([]));

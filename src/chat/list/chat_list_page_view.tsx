@@ -32,7 +32,7 @@ import { useScreenContext } from '#/main/use_screen_context';
 import { GradientBox } from '#/ui/gradient_box';
 import { LogoMark } from '#/ui/icons';
 import { occurrenceKeys } from '#/ui/list_keys';
-import { PageLoading } from '#/ui/page_loading_widget';
+import { FirstLoad } from '#/ui/first_load';
 import { WaveIcon } from '#/ui/spread_love_icons';
 import { colors } from '#/ui/theme/colors';
 import { usePull } from '#/ui/use_pull';
@@ -82,7 +82,7 @@ export function ChatListPageView({
   const [chatListModel] = useState(() => new ChatListModel(context));
   const [group] = useState(() => new SwipeGroup());
   const rooms = useObservable<readonly JsonMap[] | undefined>(chatListModel.subject, undefined);
-  const loading = useObservable(chatListModel.loadingState, chatListModel.loading);
+  const phase = useObservable(chatListModel.firstPage, chatListModel.firstPage.value);
   const { refreshing, onRefresh } = usePull(useCallback(() => chatListModel.reload(), [chatListModel]));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -96,6 +96,10 @@ export function ChatListPageView({
     if (likeListModel.data.length === 0) void likeListModel.reload();
     void onRefresh();
   }, [likeListModel, onRefresh]);
+  const onRetry = useCallback(() => {
+    if (likeListModel.data.length === 0) void likeListModel.reload();
+    return chatListModel.reload();
+  }, [likeListModel, chatListModel]);
   const onLoading = useCallback(async () => {
     await chatListModel.next();
     if (mounted.current) redraw();
@@ -120,10 +124,18 @@ export function ChatListPageView({
   );
 
   if (rooms === undefined || rooms.length === 0) {
+    // No room yet: the spinner while a first page is on its way, a new try once it failed.
     return (
       <View testID="chat_list.page" style={styles.page}>
         {header}
-        {rooms === undefined || loading ? <PageLoading /> : <EmptyNotice />}
+        <FirstLoad
+          testID="chat_list"
+          phase={phase}
+          ready={rooms !== undefined && phase === 'loaded'}
+          onRetry={onRetry}
+        >
+          <EmptyNotice />
+        </FirstLoad>
       </View>
     );
   }

@@ -20,7 +20,7 @@ import { isJsonObject, textOf as replyText } from '#/http/envelope';
 import { ProfilePageView } from '#/main/screens';
 import { useScreenContext } from '#/main/use_screen_context';
 import { CertificationIcon } from '#/profile/profile_icons';
-import { PageLoading } from '#/ui/page_loading_widget';
+import { FirstLoad } from '#/ui/first_load';
 import { colors } from '#/ui/theme/colors';
 import { useObservable } from '#/ui/use_observable';
 import { OverScrollBehavior } from '#/ui/WidgetUtil';
@@ -87,6 +87,8 @@ export interface ChatRoomListProps {
   onTapArea(): void;
   /** The list has held more than one entry. */
   onManyEntries(): void;
+  /** A new try at the first page, after it failed. */
+  onRetry(): unknown;
 }
 
 /** The room's messages, newest at the bottom; older pages load at the top, a pull reloads. */
@@ -97,9 +99,11 @@ export function ChatRoomList({
   peer,
   onTapArea,
   onManyEntries,
+  onRetry,
 }: ChatRoomListProps) {
   const { width, height } = useWindowDimensions();
   const messages = useObservable<readonly JsonMap[] | undefined>(model.messageSubject, undefined);
+  const phase = useObservable(model.firstPage, model.firstPage.value);
   const refresh = useCallback(() => model.refreshData(), [model]);
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
   const onHeart = useCallback((message: ChatMessage) => model.toggleMood(message), [model]);
@@ -156,10 +160,11 @@ export function ChatRoomList({
     [messages, nextPage, roomType, peer, width, height, chatRoomID, onHeart],
   );
 
-  if (!messages) {
+  // Messages the socket brought while the first page failed wait behind the new try.
+  if (!messages || phase === 'failed') {
     return (
       <ListArea onPress={onTapArea}>
-        <PageLoading />
+        <FirstLoad testID="chat_room" phase={phase} ready={false} onRetry={onRetry} />
       </ListArea>
     );
   }

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
 import { WebsocketConnect } from '#/http/websocket_connect';
+import { appText } from '#/main/app_texts';
 import * as screens from '#/main/screens';
 import { TimeShowInputtingEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -20,6 +21,7 @@ import { nextTurn, waitUntil, withFakeClock } from '../../../test/fixed_clock';
 import { appContext, launchOverScreen, settle, typeInto, waitUntilOnScreen } from '../../../test/render';
 import { withFakeServer } from '../../../test/server_fixture';
 import { showTranslationKeys } from '../../../test/translation_keys';
+import { failedReplies } from '../../../test/failed_replies';
 
 import { REFRESH_COMPLETED_MS } from './chat_room_list';
 import { KEYBOARD_LIFT_MS } from './chat_room_page_view';
@@ -438,6 +440,23 @@ it("on close frees the socket's open room before the model, marks the room read 
   await waitUntil(() => expect(requests('PUT', `/chat/${ROOM}`)).toHaveLength(1));
   await advance(3000);
   expect(socket.frames).toEqual([]);
+});
+
+describe('a first page that fails', () => {
+  it.each(failedReplies)(
+    'after %s for the first page offers Try again beside the back arrow, which brings the messages',
+    async (_case, failure) => {
+      fixture.server.queue('GET', `/chat/${ROOM}`, failure as ScriptedReply);
+      answerRoom([fakeChatMessage({ Content: 'hello' })]);
+      await launchOverScreen(() => screens.ChatRoomPageView.launch(appContext(), ROOM), 'chat_room.page');
+      await waitUntilOnScreen(() => screen.getByTestId('chat_room.retry'));
+      expect(screen.getByText(appText('notLoaded'))).toBeOnTheScreen();
+      expect(screen.getByTestId('chat_room.back')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByTestId('chat_room.retry')));
+      await waitUntilOnScreen(() => expect(texts()).toEqual(['hello']));
+      expect(requests('GET', `/chat/${ROOM}`)).toHaveLength(2);
+    },
+  );
 });
 
 describe('the message list', () => {

@@ -103,6 +103,18 @@ function ChatRoomPage({ chatRoomID, type, close }: { chatRoomID: string; type: n
   const bottomInset = useRef(insets.bottom);
   bottomInset.current = insets.bottom;
 
+  // A room that has only its introduction opens with the stickers, to break the ice.
+  const loadFirstPage = useCallback(
+    () =>
+      model
+        .getData()
+        .then((first) => {
+          if (context.mounted && onlyIntroductions(first)) setShowStickers(true);
+        })
+        .catch(logException),
+    [model, context],
+  );
+
   useEffect(() => {
     let open = true;
     const typingSubscription = EventBusUtils.instance.eventBus
@@ -111,12 +123,7 @@ function ChatRoomPage({ chatRoomID, type, close }: { chatRoomID: string; type: n
         if (event.chatRoomID === chatRoomID) peerTyping.notice();
       });
     model.registerEventBus();
-    model
-      .getData()
-      .then((first) => {
-        if (open && onlyIntroductions(first)) setShowStickers(true);
-      })
-      .catch(logException);
+    void loadFirstPage();
     const stopKeyboard = keyboard.onVisibilityChange((visible, height) => {
       keyboardVisible.current = visible;
       Animated.timing(lift, {
@@ -141,7 +148,7 @@ function ChatRoomPage({ chatRoomID, type, close }: { chatRoomID: string; type: n
       peerTyping.stop();
       typingNotices.stop();
     };
-  }, [model, voicePlayers, recorder, chatRoomID, context, peerTyping, typingNotices, lift]);
+  }, [model, voicePlayers, recorder, chatRoomID, context, peerTyping, typingNotices, lift, loadFirstPage]);
 
   const onManyEntries = useCallback(() => {
     firstChat.current = false;
@@ -252,6 +259,7 @@ function ChatRoomPage({ chatRoomID, type, close }: { chatRoomID: string; type: n
             peer={peer}
             onTapArea={tapList}
             onManyEntries={onManyEntries}
+            onRetry={loadFirstPage}
           />
         </VoicePlayersContext.Provider>
         {typingShown ? (

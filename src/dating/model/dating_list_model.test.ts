@@ -116,8 +116,10 @@ describe('paging', () => {
 
 describe('deletePerson', () => {
   beforeEach(async () => {
-    queuePages(page(['a', 'b', 'a']));
+    queuePages(page(['a', 'b']));
     await model.getData({ reLoad: true });
+    // Pages never list a date twice; a list that does still loses only its first entry.
+    model.data.list = [...model.data.list, date('a')];
     published.length = 0;
   });
 
@@ -128,6 +130,30 @@ describe('deletePerson', () => {
     model.deletePerson(id);
     expect([published, model.data.list.map((d) => d.ID)]).toEqual([lists, left]);
   });
+});
+
+it('lists a date once when the server sends a page again or repeats its token', async () => {
+  queuePages(
+    page(['a', 'b'], { NextPage: 'Page=2' }),
+    page(['a', 'b'], { NextPage: 'Page=2' }),
+    page(['b', 'c']),
+  );
+  await model.getData({ reLoad: true });
+  await model.getData();
+  await model.getData();
+  expect(published.at(-1)).toEqual(['a', 'b', 'c']);
+  expect(paths()).toEqual(['/datings', '/datings?Page=2', '/datings?Page=2']);
+});
+
+it.each([
+  ['refused', { body: { Status: 0, Desc: 'Busy', Data: null } }],
+  ['not answered', { status: 502, body: 'Bad gateway' }],
+])('marks a first page that was %s failed, and one asked again loaded', async (_case, failure) => {
+  queuePages(failure as ScriptedReply, page(['a']));
+  await model.getData({ reLoad: true });
+  expect([model.firstPage.value, published]).toEqual(['failed', []]);
+  await model.getData({ reLoad: true });
+  expect([model.firstPage.value, published]).toEqual(['loaded', [['a']]]);
 });
 
 describe('DatingEvent', () => {

@@ -1,7 +1,7 @@
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { ReplaySubject, type BehaviorSubject, type Subscription } from 'rxjs';
 
 import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
-import { PageRequest } from '#/http/page_request';
+import { mergeById, PageRequest, type FirstPagePhase } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { DatingEvent, type JsonMap } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -36,6 +36,11 @@ export class DatingListModel {
     this.pages = new PageRequest('/datings?', context);
   }
 
+  /** Where the latest first page stands: a tab with no dates offers a new try once it failed. */
+  get firstPage(): BehaviorSubject<FirstPagePhase> {
+    return this.pages.phase;
+  }
+
   /** Held and not stopped: the member's own date still runs. */
   get tickerRunning(): boolean {
     return this.ticker !== undefined && !this.tickerStopped;
@@ -49,11 +54,9 @@ export class DatingListModel {
   getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
     if (reLoad) {
       this.nextPage = NO_PAGE;
-      this.pages.restart();
-      return this.pages.send('', (reply) => void this.parser(reply));
+      return this.pages.first((reply) => this.parser(reply));
     }
-    if (this.nextPage === NO_PAGE) return Promise.resolve();
-    return this.pages.inFlight ?? this.pages.send(this.nextPage, (reply) => void this.parser(reply));
+    return this.pages.next(this.nextPage, (reply) => void this.parser(reply));
   }
 
   /** Empties the list at once (a redraw shows it empty) and asks for the first page. */
@@ -67,7 +70,7 @@ export class DatingListModel {
     if (!isSuccess(reply) || !isJsonObject(reply.Data)) return false;
     const { List: list, MyDate: myDate } = reply.Data;
     if (!Array.isArray(list)) return false;
-    this.data.list = [...this.data.list, ...list.filter(isJsonObject)];
+    this.data.list = mergeById(this.data.list, list.filter(isJsonObject));
     if (isJsonObject(myDate)) this.takeMyDate(myDate);
     this.publish();
     this.nextPage = nextPageOf(reply);
@@ -98,6 +101,7 @@ export class DatingListModel {
 
   dispose(): void {
     this.disposed = true;
+    this.pages.close();
     this.busSubscription?.unsubscribe();
     this.busSubscription = undefined;
     this.stopTicker();

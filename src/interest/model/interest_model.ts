@@ -1,9 +1,9 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, type BehaviorSubject } from 'rxjs';
 
 import { spreadList } from '#/home/spread_list';
 import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
-import { PageRequest } from '#/http/page_request';
+import { mergeById, PageRequest, type FirstPagePhase } from '#/http/page_request';
 import { pathSegment } from '#/http/path_segment';
 import { sendRequest } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
@@ -40,9 +40,14 @@ export class InterestModel {
     this.pages = new PageRequest('/lobby?', context);
   }
 
-  /** The first page, added behind what the queue holds. */
+  /** Where the latest first page stands: a deck that has nothing to show offers a new try. */
+  get firstPage(): BehaviorSubject<FirstPagePhase> {
+    return this.pages.phase;
+  }
+
+  /** The first page, added behind what the queue holds; joins a page already on its way. */
   getData(): Promise<void> {
-    return this.pages.inFlight ?? this.pages.send('', (reply) => void this.parser(reply));
+    return this.pages.inFlight ?? this.pages.first((reply) => this.parser(reply));
   }
 
   /** The page after the last one; joins the page request already on its way, if any. */
@@ -57,11 +62,12 @@ export class InterestModel {
    * request keeps the queue; a refused one leaves it empty, or as it was with `keepOnRefusal`.
    */
   refetch({ keepOnRefusal = false }: { keepOnRefusal?: boolean } = {}): Promise<void> {
-    this.pages.restart();
-    return this.pages.send('', (reply) => {
-      if (!isJsonObject(reply) || (keepOnRefusal && !isSuccess(reply))) return;
+    return this.pages.first((reply) => {
+      if (!isJsonObject(reply) || (keepOnRefusal && !isSuccess(reply))) return false;
       this.queue = [];
-      if (!this.parser(reply)) this.publish();
+      if (this.parser(reply)) return true;
+      this.publish();
+      return false;
     });
   }
 
@@ -71,19 +77,11 @@ export class InterestModel {
    */
   parser(reply: unknown): boolean {
     if (this.disposed || !isSuccess(reply) || !Array.isArray(reply.Data)) return false;
-    const queued = new Set(this.queue.map(cardId));
-    const added: JsonMap[] = [];
-    for (const card of reply.Data) {
-      if (!isJsonObject(card)) continue;
-      const id = cardId(card);
-      if (id !== undefined) {
-        if (queued.has(id)) continue;
-        queued.add(id);
-      }
+    const before = this.queue.length;
+    this.queue = mergeById(this.queue, reply.Data.filter(isJsonObject));
+    for (const card of this.queue.slice(before)) {
       if (spreadList.length < SPREAD_SIZE) spreadList.push(card);
-      added.push(card);
     }
-    this.queue = [...this.queue, ...added];
     this.publish();
     this.nextPage = nextPageOf(reply);
     return true;
@@ -152,7 +150,7 @@ export class InterestModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.pages.restart();
+    this.pages.close();
     this.subject.complete();
   }
 

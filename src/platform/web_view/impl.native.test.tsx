@@ -7,7 +7,8 @@ import {
 } from 'react-native-webview/lib/WebViewShared';
 
 import { Deployment } from '#/config/api';
-import { REFUSED_LINK_NOTICE, WebViewWidget } from '#/other/web_view_widget';
+import { appText } from '#/main/app_texts';
+import { WebViewWidget } from '#/other/web_view_widget';
 import { fakePlatform } from '../../../test/fake_platform';
 import { withFakeClock } from '../../../test/fixed_clock';
 import { renderScreen, settle } from '../../../test/render';
@@ -80,11 +81,17 @@ describe('the phone web view', () => {
     ['a page of the service', 'https://zarn.example/terms/privacy', true, [], []],
     ['an outside page', 'https://elsewhere.example/a', false, ['https://elsewhere.example/a'], []],
     ['plain http', 'http://elsewhere.example/a', false, ['http://elsewhere.example/a'], []],
-    ['tel:', 'tel:+15550100', false, [], [REFUSED_LINK_NOTICE]],
-    ['sms:', 'sms:+15550100?body=hi', false, [], [REFUSED_LINK_NOTICE]],
-    ['market:', 'market://details?id=other.app', false, [], [REFUSED_LINK_NOTICE]],
-    ['intent:', 'intent://scan/#Intent;scheme=zxing;package=other.app;end', false, [], [REFUSED_LINK_NOTICE]],
-    ['a custom scheme', 'otherapp://open?x=1', false, [], [REFUSED_LINK_NOTICE]],
+    ['tel:', 'tel:+15550100', false, [], [appText('addressNotOpened')]],
+    ['sms:', 'sms:+15550100?body=hi', false, [], [appText('addressNotOpened')]],
+    ['market:', 'market://details?id=other.app', false, [], [appText('addressNotOpened')]],
+    [
+      'intent:',
+      'intent://scan/#Intent;scheme=zxing;package=other.app;end',
+      false,
+      [],
+      [appText('addressNotOpened')],
+    ],
+    ['a custom scheme', 'otherapp://open?x=1', false, [], [appText('addressNotOpened')]],
   ])('puts %s through the link check', (_label, url, loads, opened, shown) => {
     expect(request(url)).toBe(loads);
     expect(fakePlatform.opener.opened).toEqual(opened);

@@ -1,5 +1,7 @@
+import type { BehaviorSubject } from 'rxjs';
+
 import { NO_PAGE, isJsonObject, isSuccess, nextPageOf, textOf } from '#/http/envelope';
-import { PageRequest } from '#/http/page_request';
+import { mergeById, PageRequest, type FirstPagePhase } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 
@@ -26,13 +28,17 @@ export class BlockProvider {
     return () => this.listeners.delete(listener);
   };
 
+  /** Where the latest first page stands: one that brought no list is offered again. */
+  get firstPage(): BehaviorSubject<FirstPagePhase> {
+    return this.pages.phase;
+  }
+
   /** The list again from its first page; a page still on its way is dropped when it comes. */
   async resetData(): Promise<boolean> {
     this.entries = [];
     this.nextPage = NO_PAGE;
     this.hasMore = true;
-    this.pages.restart();
-    await this.pages.send('', this.take);
+    await this.pages.first(this.take);
     return true;
   }
 
@@ -46,24 +52,29 @@ export class BlockProvider {
     return true;
   }
 
-  private readonly take = (reply: unknown) => {
-    this.parse(reply);
+  private readonly take = (reply: unknown): boolean => {
+    const taken = this.parse(reply);
     this.notify();
+    return taken;
   };
 
-  /** Takes an accepted page; a refusal shows its "Desc" and ends the loading, keeping the list. */
-  parse(reply: unknown): void {
-    if (!isJsonObject(reply)) return;
-    if (isSuccess(reply)) {
-      const added = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
-      if (added.length > 0) this.entries = [...this.entries, ...added];
-      // A page without a token is the last one; an empty token would only fetch the first again.
-      this.nextPage = nextPageOf(reply);
-      if (this.nextPage === NO_PAGE) this.hasMore = false;
-    } else {
-      ServerErrorToastUtils.show(this.context, reply);
-    }
+  /**
+   * Takes an accepted page, true; a refusal shows its "Desc" and ends the loading, keeping the
+   * list; no reply changes nothing.
+   */
+  parse(reply: unknown): boolean {
+    if (!isJsonObject(reply)) return false;
     this.firstLoad = false;
+    if (!isSuccess(reply)) {
+      ServerErrorToastUtils.show(this.context, reply);
+      return false;
+    }
+    const added = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
+    if (added.length > 0) this.entries = mergeById(this.entries, added);
+    // A page without a token is the last one; an empty token would only fetch the first again.
+    this.nextPage = nextPageOf(reply);
+    if (this.nextPage === NO_PAGE) this.hasMore = false;
+    return true;
   }
 
   deleteData(position: number): void {
@@ -79,6 +90,7 @@ export class BlockProvider {
 
   dispose(): void {
     this.disposed = true;
+    this.pages.close();
     this.listeners.clear();
   }
 

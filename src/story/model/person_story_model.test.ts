@@ -5,6 +5,7 @@ import { EventBusUtils } from '#/utils/event_bus_utils';
 import type { ScriptedReply } from '../../../devserver/server';
 import { fakeContext } from '../../../test/fake_context';
 import { nextTurn, withFakeClock } from '../../../test/fixed_clock';
+import { failedReplies } from '../../../test/failed_replies';
 import { withFakeServer } from '../../../test/server_fixture';
 
 import { PersonStoryModel } from './person_story_model';
@@ -63,12 +64,12 @@ afterEach(() => {
 
 describe('paging', () => {
   it.each([
-    ['the own list', undefined, '/user/profile/timeline', { List: [story('a')], Unread: 0 }],
-    ['another member', 'u 1/01', '/user/profile/u%201%2F01/timeline', [story('a')]],
+    ['the own list', undefined, '/user/profile/timeline', (id: string) => ({ List: [story(id)], Unread: 0 })],
+    ['another member', 'u 1/01', '/user/profile/u%201%2F01/timeline', (id: string) => [story(id)]],
   ])(
     '%s: first page ends at "?", the next carries the token verbatim',
     async (_case, member, pathname, data) => {
-      fixture.server.queue('GET', pathname, envelope(data, 'Before=9&x=%2F'), envelope(data));
+      fixture.server.queue('GET', pathname, envelope(data('a'), 'Before=9&x=%2F'), envelope(data('b')));
       const { model, published } = modelFor(member);
       await model.getData({ reLoad: true });
       await model.getData();
@@ -78,7 +79,7 @@ describe('paging', () => {
         pathname,
         `${pathname}?Before=9&x=%2F`,
       ]);
-      expect([published, model.nextPage]).toEqual([[['a'], ['a', 'a']], '-1']);
+      expect([published, model.nextPage]).toEqual([[['a'], ['a', 'b']], '-1']);
     },
   );
 
@@ -111,14 +112,37 @@ describe('paging', () => {
     expect(asked).toEqual([]);
   });
 
-  it('a reload empties the list before its reply and keeps it empty after a refusal', async () => {
-    fixture.server.queue('GET', '/user/profile/u1/timeline', envelope([story('a')], 'P2'), {
-      body: { Status: 0, Desc: 'Busy', Data: null },
-    });
+  /** A member's list with its first page of one story in, and `then` queued for the next request. */
+  async function loadedThen(then: ScriptedReply) {
+    fixture.server.queue('GET', '/user/profile/u1/timeline', envelope([story('a')], 'P2'), then);
+    const made = modelFor('u1');
+    await made.model.getData({ reLoad: true });
+    return made;
+  }
+
+  it.each(failedReplies)(
+    'a reload empties the list on screen before its reply and keeps it empty after %s',
+    async (_case, reply) => {
+      const { model, published } = await loadedThen(reply);
+      await model.reload();
+      expect([model.data.list, model.nextPage, published]).toEqual([[], '-1', [['a'], []]]);
+      expect(model.firstPage.value).toBe('failed');
+    },
+  );
+
+  it('lists a story once when the server sends a page again or repeats its token', async () => {
+    const pathname = '/user/profile/u1/timeline';
+    const page = (ids: string[], next?: string) =>
+      envelope(
+        ids.map((id) => story(id)),
+        next,
+      );
+    fixture.server.queue('GET', pathname, page(['a', 'b'], 'P2'), page(['a', 'b'], 'P2'), page(['b', 'c']));
     const { model, published } = modelFor('u1');
     await model.getData({ reLoad: true });
-    await model.reload();
-    expect([model.data.list, model.nextPage, published]).toEqual([[], '-1', [['a']]]);
+    await model.getData();
+    await model.getData();
+    expect(published.at(-1)).toEqual(['a', 'b', 'c']);
   });
 
   it.each([
@@ -128,14 +152,7 @@ describe('paging', () => {
     ['Data of another shape', { body: { Status: 1, Desc: '', Data: 'stories', NextPage: 'P9' } }],
     ['a dropped connection', { drop: true }],
   ])('after %s nothing changes and nothing throws', async (_case, reply) => {
-    fixture.server.queue(
-      'GET',
-      '/user/profile/u1/timeline',
-      envelope([story('a')], 'P2'),
-      reply as ScriptedReply,
-    );
-    const { model, published } = modelFor('u1');
-    await model.getData({ reLoad: true });
+    const { model, published } = await loadedThen(reply as ScriptedReply);
     await expect(model.getData()).resolves.toBeUndefined();
     expect([published, model.nextPage]).toEqual([[['a']], 'P2']);
   });
@@ -189,10 +206,12 @@ describe('changes from the posting and the detail', () => {
   });
 
   it('deleting takes only the first record of that ID; an unknown ID publishes nothing', async () => {
-    const { model, published } = await loaded([story('a'), story('b', { Title: 'first' }), story('b')]);
+    // Pages list a story once; a story posted here may stand again in a page.
+    const { model, published } = await loaded([story('a'), story('b')]);
+    model.addNewStory(story('b', { Title: 'posted' }));
     model.deleteStory('b');
     model.deleteStory('zz');
-    expect(published.slice(1)).toEqual([['a', 'b']]);
+    expect(published.slice(2)).toEqual([['a', 'b']]);
     expect(model.data.list[1].Title).toBe('Title b');
   });
 
@@ -203,7 +222,8 @@ describe('changes from the posting and the detail', () => {
     ['no toggle', { Liked: true }, undefined, 9, { Liked: true, LikedNum: 9 }],
     ['a count that is not an integer', { Liked: false }, true, '7', { Liked: true, LikedNum: 1 }],
   ])('changeLikedNum, %s', async (_case, extra, toggle, count, expected) => {
-    const { model } = await loaded([story('a', extra), story('a', { LikedNum: 0 })]);
+    const { model } = await loaded([story('a', { LikedNum: 0 })]);
+    model.addNewStory(story('a', extra));
     model.changeLikedNum('a', toggle, count);
     expect(model.data.list[0]).toMatchObject(expected);
     expect(model.data.list[1]).toMatchObject({ LikedNum: 0 });
@@ -211,6 +231,25 @@ describe('changes from the posting and the detail', () => {
 });
 
 describe('the notifications model', () => {
+  it('lists a notification once when a page comes again, telling them apart by member, time and story', async () => {
+    const pathname = '/user/profile/notification/timeline';
+    const notice = (member: string, at: number, pic = 'p') => ({
+      PostMs: at,
+      Member: { ID: member },
+      Pic: pic,
+    });
+    const first = [notice('u1', 1), notice('u1', 2), notice('u2', 1), notice('u1', 1, 'q'), { Pic: 'p' }];
+    fixture.server.queue('GET', pathname, envelope(first, 'n=2'), envelope([...first, notice('u3', 1)]));
+    const model = new StoryMessageModel(fakeContext());
+    models.push(model);
+    const published: number[] = [];
+    model.subject.subscribe((list) => published.push(list.length));
+    await model.getData({ reLoad: true });
+    await model.getData();
+    // A record that names nothing cannot be told from another and is kept.
+    expect(published).toEqual([5, 7]);
+  });
+
   it('pages from "?" with the token verbatim; a map publishes no rows but takes its token', async () => {
     const pathname = '/user/profile/notification/timeline';
     fixture.server.queue(

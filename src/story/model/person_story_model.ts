@@ -1,7 +1,7 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, type BehaviorSubject } from 'rxjs';
 
 import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
-import { PageRequest } from '#/http/page_request';
+import { mergeById, PageRequest, type FirstPagePhase } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import { StoryUnreadEvent } from '#/utils/event';
 import { EventBusUtils } from '#/utils/event_bus_utils';
@@ -19,6 +19,7 @@ export class PersonStoryModel {
   private list: StoryRecord[] = [];
   nextPage = NO_PAGE;
   private disposed = false;
+  private published = false;
   private readonly pages: PageRequest;
 
   /** `userPath`: empty for the user's own stories, "/" + the encoded member ID for another's. */
@@ -33,37 +34,48 @@ export class PersonStoryModel {
     return { list: this.list };
   }
 
+  /** Where the latest first page stands: a list with nothing to show offers a new try. */
+  get firstPage(): BehaviorSubject<FirstPagePhase> {
+    return this.pages.phase;
+  }
+
   /**
    * The next page, or the first with `reLoad`, which drops the reply of any page under way; a
    * call while a further page is on its way waits for that one. A failure changes nothing.
    */
   getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
-    const take = (reply: unknown) => this.parser(reply);
-    if (!reLoad) return this.pages.next(this.nextPage, take);
+    if (!reLoad) return this.pages.next(this.nextPage, (reply) => void this.parser(reply));
     this.nextPage = NO_PAGE;
-    return this.pages.first(take);
+    return this.pages.first((reply) => this.parser(reply));
   }
 
-  parser(reply: unknown): void {
-    if (this.disposed || !isSuccess(reply)) return;
+  /** Takes an accepted page; true when it was one. */
+  parser(reply: unknown): boolean {
+    if (this.disposed || !isSuccess(reply)) return false;
     const data = reply.Data;
     if (Array.isArray(data)) {
-      this.list = [...this.list, ...recordsOf(data)];
+      this.list = mergeById(this.list, recordsOf(data));
     } else if (isJsonObject(data)) {
       // The user's own list: its records, and the notification count beside them.
-      if (Array.isArray(data.List)) this.list = [...this.list, ...recordsOf(data.List)];
+      if (Array.isArray(data.List)) this.list = mergeById(this.list, recordsOf(data.List));
       // Listeners redraw from UserConfig.storyUnread, which only the socket sets.
       if (Number.isInteger(data.Unread)) EventBusUtils.instance.eventBus.fire(new StoryUnreadEvent());
     } else {
-      return;
+      return false;
     }
     this.nextPage = nextPageOf(reply);
     this.publish();
+    return true;
   }
 
-  /** Empties the list (a redraw meanwhile shows no rows), then loads the first page. */
+  /**
+   * Empties the list on screen too, then loads the first page: a reload that fails leaves no rows
+   * shown that the model no longer holds.
+   */
   async reload(): Promise<void> {
     this.list = [];
+    this.nextPage = NO_PAGE;
+    if (this.published) this.publish();
     await this.getData({ reLoad: true });
   }
 
@@ -97,10 +109,13 @@ export class PersonStoryModel {
 
   dispose(): void {
     this.disposed = true;
+    this.pages.close();
     this.subject.complete();
   }
 
   private publish() {
-    if (!this.disposed) this.subject.next(this.data);
+    if (this.disposed) return;
+    this.published = true;
+    this.subject.next(this.data);
   }
 }

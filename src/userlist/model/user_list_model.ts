@@ -1,10 +1,9 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, type BehaviorSubject } from 'rxjs';
 
-import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf } from '#/http/envelope';
+import { mergeById, PageRequest, type FirstPagePhase } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import type { JsonMap } from '#/utils/event';
-import { logException } from '#/utils/log_exception';
 
 /** The all-members grid's store: the members loaded so far, page by page, and the next page's token. */
 export class UserListModel {
@@ -16,29 +15,25 @@ export class UserListModel {
   private published = false;
   private disposed = false;
   // A reload outdates the pages asked for before it: their replies are dropped.
-  private generation = 0;
-  private pullUp: Promise<void> | undefined;
+  private readonly pages: PageRequest;
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {
+    this.pages = new PageRequest('/lobby/entire?', context);
+  }
+
+  /** Where the latest first page stands: a grid with nothing to show offers a new try. */
+  get firstPage(): BehaviorSubject<FirstPagePhase> {
+    return this.pages.phase;
+  }
 
   /**
    * One page: the first one afresh with `reLoad`, else the next one, if any. Pages ahead come one
    * at a time: a call while one is on its way waits for that one.
    */
   getData({ reLoad = false }: { reLoad?: boolean } = {}): Promise<void> {
-    if (reLoad) {
-      this.nextPage = NO_PAGE;
-      this.generation++;
-      this.pullUp = undefined;
-      return this.fetch();
-    }
-    if (this.nextPage === NO_PAGE) return Promise.resolve();
-    if (this.pullUp) return this.pullUp;
-    const pullUp = this.fetch().finally(() => {
-      if (this.pullUp === pullUp) this.pullUp = undefined;
-    });
-    this.pullUp = pullUp;
-    return pullUp;
+    if (!reLoad) return this.pages.next(this.nextPage, (reply) => void this.parser(reply));
+    this.nextPage = NO_PAGE;
+    return this.pages.first((reply) => this.parser(reply));
   }
 
   /** Empties the grid at once, then loads page one. */
@@ -49,43 +44,24 @@ export class UserListModel {
     await this.getData({ reLoad: true });
   }
 
-  private async fetch(): Promise<void> {
-    const generation = this.generation;
-    const path = '/lobby/entire?' + (this.nextPage === NO_PAGE ? '' : this.nextPage);
-    let reply: unknown;
-    try {
-      reply = await ZHttpClient.instance.get(path, this.context);
-    } catch (error) {
-      logException(error);
-      return;
-    }
-    if (generation === this.generation) this.parser(reply);
-  }
-
   /**
    * Takes an accepted page in after the members already there; a refusal changes nothing. Entries
-   * that are no map, and members already listed, are left out.
+   * that are no map, and members already listed, are left out. True when the page was taken.
    */
-  parser(reply: unknown): void {
-    if (this.disposed || !isSuccess(reply)) return;
-    const seen = new Set(this.list.map((entry) => textOf(entry.ID)).filter((id) => id !== ''));
-    const added: JsonMap[] = [];
-    for (const entry of Array.isArray(reply.Data) ? reply.Data : []) {
-      if (!isJsonObject(entry)) continue;
-      const id = textOf(entry.ID);
-      if (id !== '' && seen.has(id)) continue;
-      if (id !== '') seen.add(id);
-      added.push(entry);
-    }
+  parser(reply: unknown): boolean {
+    if (this.disposed || !isSuccess(reply)) return false;
+    const page = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
     // The token first: the grid reads it as it redraws for the new list.
     this.nextPage = nextPageOf(reply);
-    this.list = [...this.list, ...added];
+    this.list = mergeById(this.list, page);
     this.published = true;
     this.subject.next(this.list);
+    return true;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.pages.close();
     this.subject.complete();
   }
 }

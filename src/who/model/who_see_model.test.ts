@@ -68,12 +68,31 @@ describe('the first page and further pages', () => {
     ['a server error', { status: 500, body: 'oops' }],
     ['an HTML page', { body: '<html>maintenance</html>', contentType: 'text/html' }],
     ['Data that is a map', { body: { Status: 1, Desc: '', Data: { List: [] } } }],
-    ['a NextPage that is a list', { body: { Status: 1, Desc: '', Data: [], NextPage: ['P2'] } }],
   ])('after %s publishes nothing, shows nothing and marks the first page failed', async (_case, reply) => {
     queueVisitors(reply as ScriptedReply);
     await expect(model.getData()).resolves.toBeUndefined();
     expect([published, model.nextPage, model.firstPage.value]).toEqual([[], '-1', 'failed']);
     expect(fakePlatform.notices.shown).toEqual([]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['null', null],
+    ['a list', ['P2']],
+  ])('keeps a page whose "NextPage" is %s, and ends the paging there', async (_case, token) => {
+    queueVisitors({ body: { Status: 1, Desc: '', Data: [visitor('a')], NextPage: token } });
+    await model.getData();
+    expect([published, model.nextPage, model.firstPage.value]).toEqual([[['a']], '-1', 'loaded']);
+    await model.next();
+    expect(paths()).toEqual(['/visitors']);
+  });
+
+  it('lists a visitor once when the server sends a page again or repeats its token', async () => {
+    queueVisitors(page(['a', 'b'], 'P2'), page(['a', 'b'], 'P2'), page(['b', 'c']));
+    await model.getData();
+    await model.next();
+    await model.next();
+    expect(published.at(-1)).toEqual(['a', 'b', 'c']);
   });
 
   it('keeps list and token after a refused further page', async () => {
@@ -94,12 +113,12 @@ describe('refresh', () => {
   it.each([
     ['new visitors', page(['c']), [['c']], '-1', 'loaded'],
     ['an empty page', page([]), [[]], '-1', 'loaded'],
-    ['a refusal', { body: { Status: 0, Desc: 'Busy', Data: null } }, [[]], 'P2', 'failed'],
+    ['a refusal', { body: { Status: 0, Desc: 'Busy', Data: null } }, [[]], '-1', 'failed'],
     [
       'a Status given as text',
       { body: { Status: '1', Desc: '', Data: [visitor('c')] } },
       [[]],
-      'P2',
+      '-1',
       'failed',
     ],
   ])('empties the list on a reply with %s', async (_case, reply, lists, token, phase) => {

@@ -1,18 +1,15 @@
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { ReplaySubject, type BehaviorSubject } from 'rxjs';
 
-import { isJsonObject, isSuccess, NO_PAGE } from '#/http/envelope';
-import { PageRequest } from '#/http/page_request';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf } from '#/http/envelope';
+import { mergeById, PageRequest, type FirstPagePhase } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import type { JsonMap } from '#/utils/event';
-import { strictNextPageOf, type FirstPagePhase } from '#/wholike/model/who_like_model';
 
 /** The page of a reply with "Status" 1, or none when it has the wrong shape. */
 function pageOf(reply: JsonMap): { list: JsonMap[]; next: string } | undefined {
   const data = reply.Data === undefined || reply.Data === null ? [] : reply.Data;
   if (!Array.isArray(data)) return undefined;
-  const next = strictNextPageOf(reply);
-  if (next === undefined) return undefined;
-  return { list: data.filter(isJsonObject), next };
+  return { list: data.filter(isJsonObject), next: nextPageOf(reply) };
 }
 
 /**
@@ -21,8 +18,6 @@ function pageOf(reply: JsonMap): { list: JsonMap[]; next: string } | undefined {
  */
 export class WhoSeeModel {
   readonly subject = new ReplaySubject<JsonMap[]>(1);
-  /** A failed first page, or a refused refresh that emptied the list, leaves 'failed'. */
-  readonly firstPage = new BehaviorSubject<FirstPagePhase>('idle');
   list: JsonMap[] = [];
   nextPage = NO_PAGE;
 
@@ -34,43 +29,45 @@ export class WhoSeeModel {
     this.pages = new PageRequest('/visitors?', context);
   }
 
-  /** The first page; it never throws, a failure shows in `firstPage`. */
-  getData(): Promise<void> {
-    this.pages.restart();
-    this.setPhase('loading');
-    return this.pages.send('', (reply) => this.setPhase(this.parser(reply) ? 'loaded' : 'failed'));
+  /** A failed first page, or a refused refresh that emptied the list, leaves 'failed'. */
+  get firstPage(): BehaviorSubject<FirstPagePhase> {
+    return this.pages.phase;
   }
 
-  /** The first page again, in place of the list once a reply comes, whatever its "Status". */
+  /** The first page; it never throws, a failure shows in `firstPage`. */
+  getData(): Promise<void> {
+    return this.pages.first((reply) => this.parser(reply));
+  }
+
+  /**
+   * The first page again, in place of the list once a reply comes, whatever its "Status": a
+   * refusal leaves the list empty and without a token, so that load-more cannot bring page 2
+   * without page 1.
+   */
   refresh(): Promise<void> {
-    this.pages.restart();
-    return this.pages.send('', (reply) => {
-      if (!isJsonObject(reply)) return;
-      if (isSuccess(reply) && !pageOf(reply)) return;
+    return this.pages.first((reply) => {
+      if (!isJsonObject(reply)) return false;
+      if (isSuccess(reply) && !pageOf(reply)) return false;
       this.list = [];
-      if (this.parser(reply)) {
-        this.setPhase('loaded');
-        return;
-      }
+      this.nextPage = NO_PAGE;
+      if (this.parser(reply)) return true;
       this.subjectSend();
-      this.setPhase('failed');
+      return false;
     });
   }
 
   /** The page after the last one; joins the page request already on its way, if any. */
   next(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    if (this.pages.inFlight) return this.pages.inFlight;
-    if (this.nextPage === NO_PAGE) return Promise.resolve();
-    return this.pages.send(this.nextPage, (reply) => void this.parser(reply));
+    return this.pages.next(this.nextPage, (reply) => void this.parser(reply));
   }
 
-  /** Appends one page and publishes; true when it was one the model could take. */
+  /** Adds one page behind the list and publishes; true when it was one the model could take. */
   parser(reply: unknown): boolean {
     if (!isSuccess(reply)) return false;
     const page = pageOf(reply);
     if (!page) return false;
-    this.list = [...this.list, ...page.list];
+    this.list = mergeById(this.list, page.list);
     this.nextPage = page.next;
     this.subjectSend();
     return true;
@@ -79,16 +76,11 @@ export class WhoSeeModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.pages.restart();
+    this.pages.close();
     this.subject.complete();
-    this.firstPage.complete();
   }
 
   private subjectSend(): void {
     if (!this.disposed) this.subject.next([...this.list]);
-  }
-
-  private setPhase(phase: FirstPagePhase): void {
-    if (!this.disposed) this.firstPage.next(phase);
   }
 }

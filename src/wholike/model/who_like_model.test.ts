@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { ZHttpClient } from '#/http/http_client';
 import * as screens from '#/main/screens';
 import { changeWhoStateEvent, InterestRemoveCardEvent, whoLikedAdd, type JsonMap } from '#/utils/event';
@@ -130,6 +132,31 @@ describe('paging', () => {
     },
   );
 
+  it.each([
+    ['empty', ''],
+    ['null', null],
+    ['a map', { n: 2 }],
+    ['a list', ['Page=2']],
+  ])('keeps a page whose "NextPage" is %s, and ends the paging there', async (_case, token) => {
+    queueLiked({ body: { Status: 1, Desc: '', Data: { List: entries(3), Total: 3 }, NextPage: token } });
+    await model.reload();
+    expect([ids(last()), model.nextPage, model.firstPage.value]).toEqual([
+      ['m1', 'm2', 'm3'],
+      '-1',
+      'loaded',
+    ]);
+    await model.next();
+    expect(likedPaths()).toEqual(['/liked']);
+  });
+
+  it('lists a member once when the server sends a page again or repeats its token', async () => {
+    queueLiked(page(entries(10), 'Page=2'), page(entries(10), 'Page=2'), page(entries(2, 10), 'Page=3'));
+    await loadPages(1);
+    await model.next();
+    await model.next();
+    expect(ids(last())).toEqual([...entries(10).map((e) => e.ID), 'm11']);
+  });
+
   it('load-more sends one request however often it is asked while a page is on its way', async () => {
     queueLiked(page(entries(10), 'Page=2'), page(entries(10, 11), 'Page=3'));
     await loadPages(1);
@@ -189,7 +216,6 @@ describe('the first page and reloads', () => {
     ['Data that is a list', { body: { Status: 1, Desc: '', Data: [entry('m1')] } }],
     ['a List that is a map', page({ 0: entry('m1') })],
     ['a Total that is a text', page(entries(2), undefined, { Total: '8' })],
-    ['a NextPage that is a map', { body: { Status: 1, Desc: '', Data: { List: [] }, NextPage: { n: 2 } } }],
   ])('after %s the first page has failed, with nothing published, shown or thrown', async (_case, reply) => {
     queueLiked(reply as ScriptedReply);
     await expect(model.reload()).resolves.toBeUndefined();
@@ -285,6 +311,27 @@ describe('bus events', () => {
     await delivered();
     expect(ids(last())).toEqual(['m0', 'm1', 'm2', 'm3']);
     expect([last().Total, model.total]).toEqual([total, total]);
+  });
+
+  it('a like pushed again for a listed member moves that member first, listed once, with its total', async () => {
+    for (const id of ['m2', 'm0', 'm2', 'm0', 'm3'])
+      fire(new whoLikedAdd(entry(id, { New: true, Total: 9 })));
+    await delivered();
+    expect(ids(last())).toEqual(['m3', 'm0', 'm2', 'm1']);
+    expect(last().List[0]).toEqual(entry('m3', { New: true, Total: 9 }));
+    expect([last().Total, model.total]).toEqual([9, 9]);
+  });
+
+  it('after any run of pushed likes lists each member once, the latest like first', async () => {
+    const ids5 = ['m0', 'm1', 'm2', 'm3', 'm4'];
+    const runs = fc.sample(fc.array(fc.constantFrom(...ids5), { maxLength: 40 }), 20);
+    for (const run of runs) {
+      for (const id of run) fire(new whoLikedAdd(entry(id, { Total: run.length })));
+      await delivered();
+      const listed = ids(last()) as string[];
+      expect(new Set(listed).size).toBe(listed.length);
+      if (run.length > 0) expect([listed[0], model.total]).toEqual([run.at(-1), run.length]);
+    }
   });
 
   it.each([

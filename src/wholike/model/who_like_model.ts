@@ -1,8 +1,8 @@
-import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
+import { ReplaySubject, type BehaviorSubject, type Subscription } from 'rxjs';
 
-import { isJsonObject, isSuccess, NO_PAGE, textOf } from '#/http/envelope';
+import { isJsonObject, isSuccess, NO_PAGE, nextPageOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
-import { PageRequest } from '#/http/page_request';
+import { entryIdOf, mergeById, PageRequest, type FirstPagePhase } from '#/http/page_request';
 import { pathSegment } from '#/http/path_segment';
 import { sendRequest } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
@@ -20,12 +20,6 @@ export interface WhoLikeState {
   NextPage: string;
 }
 
-/**
- * Where the first page stands: not asked for, on its way, in, or failed (no reply, a refusal or a
- * reply the model could not read), so that a screen can offer a retry instead of waiting for ever.
- */
-export type FirstPagePhase = 'idle' | 'loading' | 'loaded' | 'failed';
-
 /** Pages are pulled one after another, without the member scrolling, until the list holds this many. */
 export const FILL_TO = 10;
 
@@ -34,15 +28,6 @@ interface Page {
   list: JsonMap[];
   total: number | undefined;
   next: string;
-}
-
-/**
- * The paging token of a page reply: none (missing or null) is the last page, and a token that
- * reads as no text at all makes the page unusable (undefined).
- */
-export function strictNextPageOf(reply: JsonMap): string | undefined {
-  if (reply.NextPage === undefined || reply.NextPage === null) return NO_PAGE;
-  return textOf(reply.NextPage) || undefined;
 }
 
 /** The integer a reply or frame gives, none for null; undefined for anything else. */
@@ -63,9 +48,7 @@ function pageOf(reply: JsonMap): Page | undefined {
     if (count === undefined) return undefined;
     total = count ?? 0;
   }
-  const next = strictNextPageOf(reply);
-  if (next === undefined) return undefined;
-  return { list: list.filter(isJsonObject), total, next };
+  return { list: list.filter(isJsonObject), total, next: nextPageOf(reply) };
 }
 
 const idOf = (entry: JsonMap) => entry.ID;
@@ -77,7 +60,6 @@ const idOf = (entry: JsonMap) => entry.ID;
  */
 export class WhoLikeModel {
   readonly subject = new ReplaySubject<WhoLikeState>(1);
-  readonly firstPage = new BehaviorSubject<FirstPagePhase>('idle');
   data: JsonMap[] = [];
   total = 0;
   nextPage = NO_PAGE;
@@ -95,6 +77,11 @@ export class WhoLikeModel {
     this.pages = new PageRequest('/liked?', context);
   }
 
+  /** Where the latest first page stands; a failed one is offered again, never awaited for ever. */
+  get firstPage(): BehaviorSubject<FirstPagePhase> {
+    return this.pages.phase;
+  }
+
   /** Set while a first page is on its way. */
   get loading(): boolean {
     return this.firstPage.value === 'loading';
@@ -102,9 +89,7 @@ export class WhoLikeModel {
 
   /** Asks for the first page; it never throws, a failure shows in `firstPage`. */
   getData(): Promise<void> {
-    this.pages.restart();
-    this.setPhase('loading');
-    return this.pages.send('', (reply) => this.setPhase(this.parser(reply) ? 'loaded' : 'failed'));
+    return this.pages.first((reply) => this.parser(reply));
   }
 
   /** The page after the last one; joins the page request already on its way, if any. */
@@ -131,15 +116,19 @@ export class WhoLikeModel {
     const page = pageOf(reply);
     if (!page) return false;
     const before = this.nextPage;
-    this.data = [...this.data, ...page.list];
+    const listed = this.data.length;
+    this.data = mergeById(this.data, page.list);
     const now = Date.now();
     if (this.lastLoadTime === undefined || this.lastLoadTime < now) this.lastLoadTime = now;
     if (page.total !== undefined) this.total = page.total;
     this.nextPage = page.next;
     this.subjectSend();
-    // A page that brings nothing, or names itself again, would keep the pulling going for ever.
+    // A page that brings no one new, or names itself again, would keep the pulling going for ever.
     const fill =
-      page.next !== NO_PAGE && this.data.length < FILL_TO && page.list.length > 0 && page.next !== before;
+      page.next !== NO_PAGE &&
+      this.data.length < FILL_TO &&
+      this.data.length > listed &&
+      page.next !== before;
     if (fill) void this.next();
     return true;
   }
@@ -199,13 +188,15 @@ export class WhoLikeModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.pages.restart();
+    this.pages.close();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.subject.complete();
-    this.firstPage.complete();
   }
 
-  /** A like the server pushed goes first; a body of the wrong shape changes nothing. */
+  /**
+   * A like the server pushed goes first, in place of the member's older entry, so that a member is
+   * listed once however often the like is pushed; a body of the wrong shape changes nothing.
+   */
   private liked(body: unknown): void {
     if (!isJsonObject(body)) return;
     let total = this.total;
@@ -214,13 +205,10 @@ export class WhoLikeModel {
       if (count === undefined) return;
       total = count ?? 0;
     }
-    this.data = [body, ...this.data];
+    const id = entryIdOf(body);
+    this.data = [body, ...(id === '' ? this.data : this.data.filter((entry) => entryIdOf(entry) !== id))];
     this.total = total;
     this.subjectSend();
-  }
-
-  private setPhase(phase: FirstPagePhase): void {
-    if (!this.disposed) this.firstPage.next(phase);
   }
 
   private async likeBack(age: unknown, id: string, name: unknown, pic: unknown): Promise<boolean> {

@@ -1,7 +1,15 @@
-import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
+import {
+  distinctUntilChanged,
+  map,
+  ReplaySubject,
+  type BehaviorSubject,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 
 import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { mergeById, PageRequest, type FirstPagePhase } from '#/http/page_request';
 import { pathSegment } from '#/http/path_segment';
 import { replyOf } from '#/http/send_request';
 import type { ScreenContext } from '#/main/screen_context';
@@ -21,53 +29,48 @@ export const roomIdOf = (map: JsonMap): string => textOf(map.ID);
 export class ChatListModel {
   readonly subject = new ReplaySubject<readonly JsonMap[]>(1);
   /** True while a first page is on its way; the tab picks its spinner or its empty notice from it. */
-  readonly loadingState = new BehaviorSubject(false);
+  readonly loadingState: Observable<boolean>;
   data: readonly JsonMap[] = [];
   nextPage = NO_PAGE;
 
   private readonly subscriptions: Subscription[] = [];
-  // Each first-page load starts a new generation; a reply of an older one is dropped, so a room
-  // is never listed twice by two loads that overlap.
-  private generation = 0;
-  private pageInFlight: Promise<void> | undefined;
+  // A first page makes the one before it stale: its reply is dropped, so a room is never listed
+  // twice by two loads that overlap.
+  private readonly pages: PageRequest;
   // A reload asked for by an event while a first page is on its way runs once that one is in.
   private reloadWanted = false;
   private disposed = false;
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {
+    this.pages = new PageRequest(LIST_PATH, context);
+    this.loadingState = this.pages.phase.pipe(
+      map((phase) => phase === 'loading'),
+      distinctUntilChanged(),
+    );
+  }
+
+  /** Where the latest first page stands: a tab with no rooms offers a new try once it failed. */
+  get firstPage(): BehaviorSubject<FirstPagePhase> {
+    return this.pages.phase;
+  }
 
   get loading(): boolean {
-    return this.loadingState.value;
+    return this.pages.phase.value === 'loading';
   }
 
   /** The first page. Never rejects: a failure is logged and leaves the list as it was. */
   async getData(): Promise<void> {
-    const generation = ++this.generation;
-    this.pageInFlight = undefined;
-    this.setLoading(true);
-    try {
-      await this.fetch('', generation);
-    } finally {
-      if (generation === this.generation) {
-        this.setLoading(false);
-        if (this.reloadWanted) {
-          this.reloadWanted = false;
-          void this.reload();
-        }
-      }
-    }
+    await this.pages.first((reply) => this.parser(reply));
+    // Only the latest first page ends the loading; an older one came back stale.
+    if (this.loading || !this.reloadWanted) return;
+    this.reloadWanted = false;
+    void this.reload();
   }
 
   /** The page after the last; joins one already on its way, and waits for a first page in flight. */
   next(): Promise<void> {
     if (this.disposed || this.loading) return Promise.resolve();
-    if (this.pageInFlight) return this.pageInFlight;
-    if (this.nextPage === NO_PAGE) return Promise.resolve();
-    const request = this.fetch(this.nextPage, this.generation).finally(() => {
-      if (this.pageInFlight === request) this.pageInFlight = undefined;
-    });
-    this.pageInFlight = request;
-    return request;
+    return this.pages.next(this.nextPage, (reply) => void this.parser(reply));
   }
 
   /** Empties the list at once (the tab shows its spinner), then loads the first page. */
@@ -84,15 +87,7 @@ export class ChatListModel {
   parser(reply: unknown): boolean {
     if (!isSuccess(reply)) return false;
     const page = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
-    const listed = new Set(this.data.map(roomIdOf));
-    const fresh = page.filter((room) => {
-      const id = roomIdOf(room);
-      if (id === '') return true;
-      if (listed.has(id)) return false;
-      listed.add(id);
-      return true;
-    });
-    this.data = [...this.data, ...fresh];
+    this.data = mergeById(this.data, page, roomIdOf);
     this.nextPage = nextPageOf(reply);
     this.publish();
     return true;
@@ -130,9 +125,8 @@ export class ChatListModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.generation++;
+    this.pages.close();
     this.subject.complete();
-    this.loadingState.complete();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
   }
 
@@ -178,16 +172,6 @@ export class ChatListModel {
     if (this.disposed) return;
     if (this.loading) this.reloadWanted = true;
     else void this.reload();
-  }
-
-  private async fetch(token: string, generation: number): Promise<void> {
-    const reply = await replyOf(() => ZHttpClient.instance.get(LIST_PATH + token, this.context));
-    if (generation !== this.generation || this.disposed) return;
-    this.parser(reply);
-  }
-
-  private setLoading(loading: boolean): void {
-    if (!this.disposed && this.loadingState.value !== loading) this.loadingState.next(loading);
   }
 
   private publish(): void {

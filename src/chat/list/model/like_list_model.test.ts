@@ -55,6 +55,15 @@ it('loads the members liked page by page, each asked with the token verbatim', a
   expect([model.nextPage, likedGets()]).toEqual([NO_PAGE, ['/like', '/like?Page=2']]);
 });
 
+it('lists a member once when the server sends a page again or repeats its token', async () => {
+  await loaded(['a', 'b'], 'Page=2');
+  queueLiked(page(['a', 'b'], 'Page=2'), page(['b', 'c']));
+  await model.next();
+  await model.next();
+  expect(ids()).toEqual(['a', 'b', 'c']);
+  expect(likedGets()).toEqual(['/like?Page=2', '/like?Page=2']);
+});
+
 describe('a reload', () => {
   it('starts again from the first page, whatever pages were loaded', async () => {
     await loaded(['a'], 'Page=2');

@@ -1,8 +1,7 @@
 import { ReplaySubject } from 'rxjs';
 
 import { isJsonObject, isSuccess, NO_PAGE, nextPageOf } from '#/http/envelope';
-import { ZHttpClient } from '#/http/http_client';
-import { replyOf } from '#/http/send_request';
+import { mergeById, PageRequest } from '#/http/page_request';
 import type { ScreenContext } from '#/main/screen_context';
 import type { JsonMap } from '#/utils/event';
 
@@ -18,54 +17,39 @@ export class LikeListModel {
   nextPage = NO_PAGE;
 
   // A reload makes every page still on its way stale: its reply is dropped when it comes.
-  private generation = 0;
-  private reloading = false;
-  private pageInFlight: Promise<void> | undefined;
+  private readonly pages: PageRequest;
   private disposed = false;
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {
+    this.pages = new PageRequest(LIST_PATH, context);
+  }
 
   /**
    * The first page, which replaces the list when its reply comes (a refusal leaves it empty).
    * Never rejects: the shell does not wait for it, and a failure only keeps the list as it was.
    */
-  async reload(): Promise<void> {
-    const generation = ++this.generation;
-    this.pageInFlight = undefined;
-    this.reloading = true;
-    try {
-      const reply = await this.request('');
-      if (generation !== this.generation || reply === undefined) return;
+  reload(): Promise<void> {
+    return this.pages.first((reply) => {
+      if (reply === undefined) return false;
       this.data = [];
       this.nextPage = NO_PAGE;
-      if (!this.parser(reply)) this.publish();
-    } finally {
-      if (generation === this.generation) this.reloading = false;
-    }
+      if (this.parser(reply)) return true;
+      this.publish();
+      return false;
+    });
   }
 
   /** The page after the last; joins one already on its way, and waits for a reload in flight. */
   next(): Promise<void> {
-    if (this.disposed || this.reloading) return Promise.resolve();
-    if (this.pageInFlight) return this.pageInFlight;
-    if (this.nextPage === NO_PAGE) return Promise.resolve();
-    const generation = this.generation;
-    const request = this.request(this.nextPage)
-      .then((reply) => {
-        if (generation === this.generation) this.parser(reply);
-      })
-      .finally(() => {
-        if (this.pageInFlight === request) this.pageInFlight = undefined;
-      });
-    this.pageInFlight = request;
-    return request;
+    if (this.disposed || this.pages.phase.value === 'loading') return Promise.resolve();
+    return this.pages.next(this.nextPage, (reply) => void this.parser(reply));
   }
 
-  /** Appends a page with "Status" 1; true when it was one. */
+  /** Adds a page with "Status" 1 behind the members listed; true when it was one. */
   parser(reply: unknown): boolean {
     if (!isSuccess(reply)) return false;
     const page = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
-    this.data = [...this.data, ...page];
+    this.data = mergeById(this.data, page);
     this.nextPage = nextPageOf(reply);
     this.publish();
     return true;
@@ -81,14 +65,8 @@ export class LikeListModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.generation++;
+    this.pages.close();
     this.subject.complete();
-  }
-
-  /** The reply envelope, or none when the request failed (logged) or the model was disposed. */
-  private async request(token: string): Promise<JsonMap | undefined> {
-    const reply = await replyOf(() => ZHttpClient.instance.get(LIST_PATH + token, this.context));
-    return this.disposed ? undefined : reply;
   }
 
   private publish(): void {

@@ -160,8 +160,26 @@ describe('paging', () => {
     fixture.server.queue('GET', `/chat/${ROOM}`, { drop: true });
     open();
     expect(await model.getData()).toBeUndefined();
-    expect([model.loading, lists]).toEqual([false, []]);
+    expect([model.loading, lists, model.firstPage.value]).toEqual([false, [], 'failed']);
     expect(await model.getData()).toHaveLength(20);
+    expect(model.firstPage.value).toBe('loaded');
+  });
+
+  it('lists a message once when a page comes again under its token, or the socket brought it first', async () => {
+    fixture.server.queue(
+      'GET',
+      '/chat/r1',
+      { body: page([text('m5'), text('m4')], { NextPage: 'Before=m4' }) },
+      { body: page([text('m5'), text('m4')], { NextPage: 'Before=m4' }) },
+      { body: page([text('m4'), text('m3')]) },
+    );
+    open('r1', 0);
+    bus().fire(new ChatMessageEvent(text('m5')));
+    await nextTurn();
+    await model.getData();
+    await model.next();
+    await model.next();
+    expect(shown().map((m) => m.ID)).toEqual(['m5', 'm4', 'm3']);
   });
 });
 

@@ -1,8 +1,9 @@
 import i18next from 'i18next';
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
 
 import { isJsonObject, isSuccess } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
+import { mergeById, type FirstPagePhase } from '#/http/page_request';
 import { pathSegment } from '#/http/path_segment';
 import { sendRequest } from '#/http/send_request';
 import { WebsocketConnect } from '#/http/websocket_connect';
@@ -36,6 +37,8 @@ const isPlayer = (value: unknown): value is RoomPlayer =>
 
 const isIntroduction = (message: JsonMap | undefined) => message?.Type === INTRODUCTION_TYPE;
 
+const messageIdOf = (message: JsonMap): string => idOf(message.ID) ?? '';
+
 const introductionOf = (message: JsonMap): JsonMap => ({
   Type: INTRODUCTION_TYPE,
   Content: message.Content,
@@ -51,6 +54,8 @@ export class ChatRoomModel {
   readonly messageSubject = new ReplaySubject<readonly JsonMap[]>(1);
   /** Members[0] of each page that has one. */
   readonly peerSubject = new ReplaySubject<JsonMap>(1);
+  /** Where the first page stands: a room that could not load offers a new try. */
+  readonly firstPage = new BehaviorSubject<FirstPagePhase>('idle');
   /** Token of the next older page; "-1" when there is none. */
   nextPage = '-1';
   peer: JsonMap | undefined;
@@ -84,7 +89,10 @@ export class ChatRoomModel {
 
   /** The first page's messages as the server sent them; none while a load runs or when it failed. */
   async getData(): Promise<JsonMap[] | undefined> {
+    if (this.loading || this.disposed) return undefined;
+    this.setPhase('loading');
     const page = await this.load(this.path, (first) => this.apply(first));
+    this.setPhase(page ? 'loaded' : 'failed');
     if (!page) return undefined;
     this.openFor(page);
     return page.msgs;
@@ -216,6 +224,7 @@ export class ChatRoomModel {
     EventBusUtils.instance.eventBus.fire(new ChatListUnreadClearEvent(this.chatRoomID));
     this.messageSubject.complete();
     this.peerSubject.complete();
+    this.firstPage.complete();
     this.messageSubscription?.unsubscribe();
     this.audioSubscription?.unsubscribe();
     for (const player of this.players.splice(0)) {
@@ -251,7 +260,8 @@ export class ChatRoomModel {
 
   private apply(page: RoomPage): void {
     if (page.peer) this.peer = page.peer;
-    this.history.push(...page.msgs);
+    // A page sent again, or a message the socket brought first, is listed once.
+    this.history = mergeById(this.history, page.msgs, messageIdOf);
     const last = this.history.at(-1);
     if (this.showIntro !== 0 && page.token === '-1' && !isIntroduction(last)) {
       this.history.push(this.introMessage);
@@ -306,5 +316,9 @@ export class ChatRoomModel {
 
   private publish(): void {
     if (!this.disposed) this.messageSubject.next([...this.history]);
+  }
+
+  private setPhase(phase: FirstPagePhase): void {
+    if (!this.disposed) this.firstPage.next(phase);
   }
 }
