@@ -12,6 +12,7 @@ const SIZES: [number, number][] = [
   [1080, 1440],
   [3024, 4032],
 ];
+const SHORT_SIZES: [number, number][] = [[540, 720]];
 
 /** A photo with detail in it, so that the codecs have work like a real one's. */
 function photoJpeg(width: number, height: number): Uint8Array {
@@ -33,12 +34,12 @@ function timed<T>(step: () => T): [T, number] {
   return [result, performance.now() - start];
 }
 
-export function benchCertificationStamp(): void {
+export function benchCertificationStamp({ short = false }: { short?: boolean } = {}): void {
   const badgeBytes = new Uint8Array(
     fs.readFileSync(path.join(__dirname, '..', 'assets', 'icon_certificationState_logo.png')),
   );
   console.log('certification stamp (decode, mirror and stamp, PNG encode):');
-  for (const [width, height] of SIZES) {
+  for (const [width, height] of short ? SHORT_SIZES : SIZES) {
     const jpeg = photoJpeg(width, height);
     const [photo, decodeMs] = timed(() => ImageOps.decode(jpeg));
     const [, stampMs] = timed(() => stampPhoto(photo, ImageOps.decode(badgeBytes), 1.2, 0.3, -0.4));

@@ -78,6 +78,23 @@ async function main() {
     if (code !== 0 && (!e2e || e2e.failed === 0)) total.failed++;
   }
 
+  // Each benchmark once in its short form: one that no longer runs fails here. Figures only.
+  banner('Benchmarks, short form');
+  const benchFile = path.join(tmp, 'bench.json');
+  const benchCode = await runInherited('npx', [
+    'tsx',
+    path.join(ROOT, 'bench', 'short.ts'),
+    '--summary',
+    benchFile,
+  ]);
+  const bench = readJson<Tally>(benchFile);
+  if (bench) {
+    total.passed += bench.passed;
+    total.failed += bench.failed;
+    total.skipped += bench.skipped;
+  }
+  if (benchCode !== 0 && (!bench || bench.failed === 0)) total.failed++;
+
   fs.rmSync(tmp, { recursive: true, force: true });
   console.log('');
   console.log(

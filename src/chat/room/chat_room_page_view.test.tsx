@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
@@ -17,7 +17,14 @@ import { envelope, type ScriptedReply } from '../../../devserver/server';
 import { fakeMedia } from '../../../test/fake_media';
 import { fakePlatform } from '../../../test/fake_platform';
 import { nextTurn, waitUntil, withFakeClock } from '../../../test/fixed_clock';
-import { appContext, launchOverScreen, settle, typeInto, waitUntilOnScreen } from '../../../test/render';
+import {
+  appContext,
+  launchOverScreen,
+  renderScreen,
+  settle,
+  typeInto,
+  waitUntilOnScreen,
+} from '../../../test/render';
 import { withFakeServer } from '../../../test/server_fixture';
 import { showTranslationKeys } from '../../../test/translation_keys';
 
@@ -438,6 +445,27 @@ it("on close frees the socket's open room before the model, marks the room read 
   await waitUntil(() => expect(requests('PUT', `/chat/${ROOM}`)).toHaveLength(1));
   await advance(3000);
   expect(socket.frames).toEqual([]);
+});
+
+it('leaves no bus subscription open after 100 opens and closes', async () => {
+  await connect();
+  const bus = EventBusUtils.instance.eventBus;
+  renderScreen(<Text>home</Text>);
+  const openAndClose = async () => {
+    answerRoom([fakeChatMessage()]);
+    await act(async () => {
+      void screens.ChatRoomPageView.launch(appContext(), ROOM);
+    });
+    await waitUntilOnScreen(() => expect(screen.getAllByTestId('chat.item.bubble')).toHaveLength(1));
+    await act(async () => fireEvent.press(screen.getByTestId('chat_room.back')));
+    await settle(400);
+    await waitUntilOnScreen(() => expect(screen.queryByTestId('chat_room.page')).toBeNull());
+  };
+  // The first open may start what stays for the session (the screen's module, shared models).
+  await openAndClose();
+  const before = bus.listenerCount;
+  for (let i = 0; i < 100; i++) await openAndClose();
+  expect(bus.listenerCount).toBe(before);
 });
 
 describe('the message list', () => {
