@@ -74,4 +74,30 @@ module.exports = tseslint.config(
       ],
     },
   },
+  {
+    // Browser tests act as a person: Playwright's own fill, focus and click would focus, type and
+    // scroll by program and hide a field that loses its focus or a page that cannot scroll.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['e2e/person.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(fill|focus|click|dblclick|tap|check|uncheck|selectText|scrollIntoViewIfNeeded|dispatchEvent)$/][callee.object.property.name!='mouse']",
+          message: 'Act as a person: use tap, typeInto and wheelTo from e2e/person.ts.',
+        },
+        {
+          // A locator's own typing focuses its field by program; the keyboard types where the focus is.
+          selector:
+            "CallExpression[arguments.0][callee.property.name=/^(type|press|pressSequentially)$/][callee.object.property.name!='keyboard']",
+          message: 'Act as a person: click the field (typeInto), then use page.keyboard.',
+        },
+        {
+          selector: 'MemberExpression[property.name=/^scrollIntoView|^scrollTo$|^scrollBy$/]',
+          message: 'Reach what is below the screen with the mouse wheel (wheelTo in e2e/person.ts).',
+        },
+      ],
+    },
+  },
 );

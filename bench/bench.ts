@@ -9,8 +9,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { startFakeServer, type FakeServer } from '../devserver/server';
 import { findChromium, HEADLESS_ARGS } from '../scripts/chromium';
 import { APP_INPUTS, ensureWebExport, ROOT } from '../scripts/web_export';
+import { signInDemoMember, storedSession } from './browser_page';
 
-const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 9);
 const WORK = path.join(__dirname, '.work');
 const SESSION_ITEM = 'zarn.secure.uc';
 
@@ -53,12 +53,12 @@ function sizeOf(files: string[]): Sizes {
   return { raw, gzip };
 }
 
-async function build(label: string, projectDir: string, inputs: string[]): Promise<Build> {
+async function build(label: string, projectDir: string, inputs: string[], force: boolean): Promise<Build> {
   const dist = await ensureWebExport({
     projectDir,
     outDir: path.join(WORK, label),
     inputs,
-    force: true,
+    force,
     sourceMaps: true,
   });
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -165,20 +165,20 @@ const ratio = (a?: number, b?: number) => (a === undefined || !b ? 'n/a' : (a / 
 const row = (label: string, ...cells: string[]) =>
   console.log(label.padEnd(40) + cells.map((c) => c.padStart(13)).join(''));
 
-async function main(): Promise<number> {
+/**
+ * The whole bench; `short` makes one cold load of each and builds only the exports whose inputs
+ * changed. What keeps the figures from comparing what they should is printed as a note: the
+ * benchmarks after this one still run.
+ */
+export async function benchFirstScreen({ short = false }: { short?: boolean } = {}): Promise<void> {
+  const runs = short ? 1 : Math.max(9, Number(process.env.BENCH_RUNS) || 9);
+  const loads = runs === 1 ? 'one cold load' : `median of ${runs} cold loads`;
   fs.mkdirSync(WORK, { recursive: true });
   const notes: string[] = [];
-  const app = await build('app', ROOT, APP_INPUTS);
-  const floor = await build('floor', path.join(__dirname, 'floor-app'), [
-    'index.js',
-    'app.json',
-    'package.json',
-  ]);
-  const blank = await build('blank', path.join(__dirname, 'blank-app'), [
-    'index.js',
-    'app.json',
-    'package.json',
-  ]);
+  const yardstickInputs = ['index.js', 'app.json', 'package.json'];
+  const app = await build('app', ROOT, APP_INPUTS, !short);
+  const floor = await build('floor', path.join(__dirname, 'floor-app'), yardstickInputs, !short);
+  const blank = await build('blank', path.join(__dirname, 'blank-app'), yardstickInputs, !short);
   const builds = [app, floor, blank];
 
   const appFirst = contentsOf(app.firstBundle);
@@ -206,14 +206,17 @@ async function main(): Promise<number> {
   if (!executablePath) notes.push('Chromium not found: no timing');
   else {
     const servers: FakeServer[] = await Promise.all(
-      builds.map((b) => startFakeServer({ port: 0, staticDir: b.dist, quiet: true, seed: 'empty' })),
+      builds.map((b, i) =>
+        // The app's start with a stored session loads the demo member's home.
+        startFakeServer({ port: 0, staticDir: b.dist, quiet: true, seed: i === 0 ? 'demo' : 'empty' }),
+      ),
     );
     const [appServer, floorServer, blankServer] = servers;
-    const session = Buffer.from(JSON.stringify({ token: 'bench-token' })).toString('base64');
+    const session = storedSession(await signInDemoMember(appServer));
     const browser = await chromium.launch({ executablePath, headless: true, args: HEADLESS_ARGS });
     try {
       // Interleaved, so a change in the machine's load hits all alike.
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < runs; i++) {
         samples.landing.push(await coldLoad(browser, appServer.origin, LANDING));
         samples.home.push(await coldLoad(browser, appServer.origin, HOME, session));
         samples.floor.push(await coldLoad(browser, floorServer.origin, YARDSTICK));
@@ -237,7 +240,7 @@ async function main(): Promise<number> {
   row('All JavaScript in the export, raw', ...total.map((s) => kib(s.raw)));
   row('All JavaScript in the export, gzip', ...total.map((s) => kib(s.gzip)));
   row('JavaScript files in the export', ...builds.map((b) => String(b.all.length)));
-  row(`First screen, median of ${RUNS} cold loads`, ...screen.map(ms));
+  row(`First screen, ${loads}`, ...screen.map(ms));
   row(
     'Script evaluated, median',
     ...[samples.landing, samples.floor, samples.blank].map((s) => ms(medianOf(s, (x) => x.evaluated))),
@@ -249,7 +252,7 @@ async function main(): Promise<number> {
     ),
   );
   console.log('');
-  console.log(`The app's start, median of ${RUNS} cold loads (ms since navigation):`);
+  console.log(`The app's start, ${loads} (ms since navigation):`);
   row('  logged out: script evaluated', ms(medianOf(samples.landing, (x) => x.evaluated)));
   row('  logged out: translation request out', ms(medianOf(samples.landing, (x) => x.translationRequest)));
   row('  logged out: landing screen rendered', ms(screen[0]));
@@ -265,13 +268,12 @@ async function main(): Promise<number> {
   row("App's own files in its first bundle", String(appFirst.ownFiles.size));
   for (const n of notes) console.log(`note: ${n}`);
   console.log(`(exports in ${path.relative(ROOT, WORK)}/)`);
-  return notes.length ? 1 : 0;
 }
 
 // Guarded so that merely importing this file (e.g. a test runner collecting it) runs nothing.
 if (require.main === module) {
-  main().then(
-    (code) => process.exit(code),
+  benchFirstScreen().then(
+    () => process.exit(0),
     (err) => {
       console.error(err);
       process.exit(1);

@@ -1,19 +1,35 @@
-// What the in-browser benchmarks share: a signed-in page of the web export with long tasks and
-// frame gaps recorded, the readings of both since a moment, and a paced burst of socket frames.
+// What the in-browser benchmarks share: the demo member's sign-in, a signed-in page of the web
+// export with long tasks and frame gaps recorded, the readings of both since a moment, a member's
+// tap, and a paced burst of socket frames.
 import { chromium, type Page } from 'playwright-core';
 
 import type { FakeServer } from '../devserver/server';
 import { findChromium, HEADLESS_ARGS } from '../scripts/chromium';
 
 const SESSION_ITEM = 'zarn.secure.uc';
-export const DOOR = '__zarnTestDoor';
 
-/** A page signed in with `token` (known to the server), on the home route. */
-export async function signedInPage(
-  server: FakeServer,
-  token: string,
-  { door = false } = {},
-): Promise<{ page: Page; close(): Promise<void> }> {
+/** The demo member whose session the benches start with. */
+export const DEMO_MEMBER = { id: 'u1002', email: 'demo@example.com', password: 'demo1234' };
+
+/** Signs the demo member in on the fake server, as the e-mail login does; the bearer it issued. */
+export async function signInDemoMember(server: FakeServer): Promise<string> {
+  const reply = await fetch(`${server.origin}/user/login/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Email: DEMO_MEMBER.email, Password: DEMO_MEMBER.password }),
+  });
+  const body = (await reply.json()) as { Status?: number; Data?: { Token?: unknown } };
+  const token = body.Data?.Token;
+  if (body.Status !== 1 || typeof token !== 'string') throw new Error('the demo member could not sign in');
+  return token;
+}
+
+/** The stored session the web preview keeps for a bearer, as sessionStorage holds it. */
+export const storedSession = (token: string) => Buffer.from(JSON.stringify({ token })).toString('base64');
+
+/** A page of the web export with the demo member signed in, on the home route. */
+export async function signedInPage(server: FakeServer): Promise<{ page: Page; close(): Promise<void> }> {
+  const session = storedSession(await signInDemoMember(server));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -21,10 +37,8 @@ export async function signedInPage(
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
-  const session = Buffer.from(JSON.stringify({ token })).toString('base64');
   await page.addInitScript(`
     sessionStorage.setItem(${JSON.stringify(SESSION_ITEM)}, ${JSON.stringify(session)});
-    ${door ? `window[${JSON.stringify(DOOR)}] = true;` : ''}
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
@@ -109,4 +123,12 @@ export function chatBurst(
       }
     }, 5);
   });
+}
+
+/** How a benchmark runs: against a built export, and in full or in the short form CI runs. */
+export interface BenchOptions {
+  /** the web export to serve; built when stale if not given */
+  dist?: string;
+  /** one pass at small sizes: the figures show the benchmark still runs, nothing more */
+  short?: boolean;
 }

@@ -15,12 +15,15 @@ const SIZES: [number, number][] = [
   [1080, 1440],
   [3024, 4032],
 ];
+// The short form that npm test runs: one small photo, one run of each path.
+const SHORT_SIZES: [number, number][] = [[540, 720]];
 const RUNS = { canvas: 7, reference: 3 };
+const SHORT_RUNS = { canvas: 1, reference: 1 };
 const PLACE = { ratio: 1.2, fx: 0.3, fy: -0.4 };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function benchCertificationStamp(): Promise<void> {
+export async function benchCertificationStamp({ short = false }: { short?: boolean } = {}): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('certification stamp: Chromium not found, skipped');
@@ -40,14 +43,15 @@ export async function benchCertificationStamp(): Promise<void> {
     `);
     await page.goto('about:blank');
     console.log('certification stamp in Chromium (JPEG in, mirrored and stamped, PNG out), median:');
-    for (const [width, height] of SIZES) {
+    const runs = short ? SHORT_RUNS : RUNS;
+    for (const [width, height] of short ? SHORT_SIZES : SIZES) {
       const photo = detailedJpeg(width, height);
       const line: string[] = [];
       const medians: Record<string, number> = {};
       for (const which of ['canvas', 'reference'] as const) {
         const times: number[] = [];
         let longest = 0;
-        for (let i = 0; i < RUNS[which]; i++) {
+        for (let i = 0; i < runs[which]; i++) {
           const from = (await page.evaluate('performance.now()')) as number;
           times.push((await stampInPage(page, which, photo, badge, PLACE)).ms);
           // The observer reports a task once it has ended: give it that turn.

@@ -4,13 +4,20 @@
 import type { ChatRoom } from '../devserver/areas/chat';
 import { startFakeServer } from '../devserver/server';
 import { findChromium } from '../scripts/chromium';
+import { tap } from '../e2e/person';
 import { ensureWebExport } from '../scripts/web_export';
-import { chatBurst, openSocket, pageNow, readings, signedInPage } from './browser_page';
+import {
+  chatBurst,
+  DEMO_MEMBER,
+  openSocket,
+  pageNow,
+  readings,
+  signedInPage,
+  type BenchOptions,
+} from './browser_page';
 
-const ME = 'u1002';
+const ME = DEMO_MEMBER.id;
 const PEER = 'u1001';
-const ROOMS = 100;
-const FRAMES = 1000;
 
 function room(i: number): ChatRoom {
   const id = `bench-room-${i}`;
@@ -35,24 +42,25 @@ function room(i: number): ChatRoom {
   };
 }
 
-export async function benchChatList(dist?: string): Promise<void> {
+export async function benchChatList({ dist, short = false }: BenchOptions = {}): Promise<void> {
   if (!findChromium()) {
     console.log('Chromium not found: skipping the chat tab benchmark');
     return;
   }
+  const rooms = short ? 20 : 100;
+  const frames = short ? 100 : 1000;
   const staticDir = dist ?? (await ensureWebExport());
   const server = await startFakeServer({ port: 0, staticDir, seed: 'demo', quiet: true });
   try {
-    server.state.tokens.set('bench-token', ME);
-    for (let i = 0; i < ROOMS; i++) {
+    for (let i = 0; i < rooms; i++) {
       const r = room(i);
       server.state.chatRoomData.set(r.id, r);
     }
     // One page lists every room.
-    server.state.chatListPageSize = ROOMS + 10;
-    const { page, close } = await signedInPage(server, 'bench-token');
+    server.state.chatListPageSize = rooms + 10;
+    const { page, close } = await signedInPage(server);
     try {
-      await page.locator('[data-testid="home.tab.3"]').click();
+      await tap(page, page.locator('[data-testid="home.tab.3"]'));
       await page.waitForSelector('[data-testid="chat_list.row.bench-room-0"]', { timeout: 30_000 });
       await page.waitForTimeout(1000);
 
@@ -65,19 +73,19 @@ export async function benchChatList(dist?: string): Promise<void> {
       await chatBurst(
         openSocket(server, ME),
         PEER,
-        FRAMES,
-        (i) => `bench-room-${i % ROOMS}`,
-        (i) => 1 + Math.floor(i / ROOMS),
+        frames,
+        (i) => `bench-room-${i % rooms}`,
+        (i) => 1 + Math.floor(i / rooms),
       );
-      const last = `bench-room-${(FRAMES - 1) % ROOMS}`;
-      await page.waitForSelector(`[data-testid="chat_list.row.${last}"] >> text=Burst ${FRAMES - 1}`, {
+      const last = `bench-room-${(frames - 1) % rooms}`;
+      await page.waitForSelector(`[data-testid="chat_list.row.${last}"] >> text=Burst ${frames - 1}`, {
         timeout: 30_000,
       });
       await page.waitForTimeout(300);
       const busy = await readings(page, from);
       console.log('\nChat tab');
-      console.log(`  ${ROOMS} rooms listed, at rest for 1 s: ${rest}`);
-      console.log(`  ${ROOMS} rooms listed, ${FRAMES.toLocaleString('en')} frames within 1 s: ${busy}`);
+      console.log(`  ${rooms} rooms listed, at rest for 1 s: ${rest}`);
+      console.log(`  ${rooms} rooms listed, ${frames.toLocaleString('en')} frames within 1 s: ${busy}`);
     } finally {
       await close();
     }

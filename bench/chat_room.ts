@@ -1,26 +1,28 @@
 // npm run bench (second part): a chat room under load in headless Chromium against the web export.
-// Prints the time to the first drawn message for a room of 5,000 loaded messages beside one of 50,
-// the longest main-thread task while 1,000 "Chat" frames arrive within a second, and the JS heap and
-// the event bus's open subscriptions after 100 opens and closes of a room beside those before.
+// Prints the time from the tap on a room's row to its first drawn message for a room of 5,000
+// loaded messages beside one of 50, the longest main-thread task while 1,000 "Chat" frames arrive
+// within a second, and the JS heap after 100 opens and closes of a room beside before. (The event
+// bus's subscriptions after 100 opens and closes are counted in Jest, beside the room's screen.)
 import type { Page } from 'playwright-core';
 
 import type { ChatRoom, StoredMessage } from '../devserver/areas/chat';
 import { startFakeServer } from '../devserver/server';
+import { tap } from '../e2e/person';
 import { findChromium } from '../scripts/chromium';
 import { ensureWebExport } from '../scripts/web_export';
 import {
   chatBurst,
-  DOOR,
+  DEMO_MEMBER,
   longestTaskSince,
   openSocket,
   pageNow,
   signedInPage,
   taskText,
+  type BenchOptions,
 } from './browser_page';
 
-const ME = 'u1002';
+const ME = DEMO_MEMBER.id;
 const PEER = 'u1001';
-const RUNS = Math.max(5, Number(process.env.BENCH_CHAT_RUNS) || 5);
 
 function room(id: string, count: number): ChatRoom {
   const now = Date.now();
@@ -37,23 +39,26 @@ function room(id: string, count: number): ChatRoom {
   return { id, type: 1, members: [ME, PEER], messages, unread: {}, cleared: {} };
 }
 
-/** Opens a room through the door; ms until its first message is drawn. */
+/** Taps the room's row in the chat tab; ms from the tap until the room's first message is drawn. */
 async function openRoom(page: Page, roomId: string): Promise<number> {
-  // A script of its own: the page must not depend on helpers the bench's compiler adds.
-  return page.evaluate(`new Promise((resolve) => {
-    const t0 = performance.now();
+  // A script of its own: the page must not depend on helpers the bench's compiler adds. It ends
+  // in a statement, so that the evaluation does not wait for the promise it leaves.
+  await page.evaluate(`window.__roomShown = new Promise((resolve) => {
+    let t0;
+    document.addEventListener('pointerdown', () => { t0 = performance.now(); }, { capture: true, once: true });
     const obs = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid^="chat.item.text_"]')) return;
+      if (t0 === undefined || !document.querySelector('[data-testid^="chat.item.text_"]')) return;
       obs.disconnect();
       resolve(performance.now() - t0);
     });
     obs.observe(document, { childList: true, subtree: true });
-    window[${JSON.stringify(DOOR)}].openChatRoom(${JSON.stringify(roomId)});
-  })`) as Promise<number>;
+  }); undefined;`);
+  await tap(page, page.locator(`[data-testid="chat_list.row.${roomId}"]`));
+  return page.evaluate('window.__roomShown') as Promise<number>;
 }
 
 async function closeRoom(page: Page) {
-  await page.locator('[data-testid="chat_room.back"]').click();
+  await tap(page, page.locator('[data-testid="chat_room.back"]'));
   await page.waitForSelector('[data-testid="chat_room.page"]', { state: 'detached' });
 }
 
@@ -62,70 +67,76 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const heap = (page: Page) =>
   page.evaluate('window.gc && window.gc(), performance.memory.usedJSHeapSize') as Promise<number>;
 
-const busListeners = (page: Page) =>
-  page.evaluate(`window[${JSON.stringify(DOOR)}].stats().busListeners`) as Promise<number>;
-
-export async function benchChatRoom(dist?: string): Promise<void> {
+export async function benchChatRoom({ dist, short = false }: BenchOptions = {}): Promise<void> {
   if (!findChromium()) {
     console.log('Chromium not found: skipping the chat room benchmark');
     return;
   }
+  const runs = short ? 1 : Math.max(5, Number(process.env.BENCH_CHAT_RUNS) || 5);
+  const big = short ? 500 : 5000;
+  const burst = short ? 100 : 1000;
+  const cycles = short ? 5 : 100;
+  const bigRoom = `bench-${big}`;
   const staticDir = dist ?? (await ensureWebExport());
   const server = await startFakeServer({ port: 0, staticDir, seed: 'demo', quiet: true });
   try {
-    server.state.tokens.set('bench-token', ME);
-    for (const r of [room('bench-5000', 5000), room('bench-50', 50)]) server.state.chatRoomData.set(r.id, r);
+    for (const r of [room(bigRoom, big), room('bench-50', 50)]) server.state.chatRoomData.set(r.id, r);
     // One page holds the whole room: the list gets every message at once.
-    server.state.chatPageSize = 5000;
+    server.state.chatPageSize = big;
 
-    const { page, close } = await signedInPage(server, 'bench-token', { door: true });
+    const { page, close } = await signedInPage(server);
     try {
-      const times: Record<string, number[]> = { 'bench-5000': [], 'bench-50': [] };
-      for (let i = 0; i < RUNS; i++) {
+      await tap(page, page.locator('[data-testid="home.tab.3"]'));
+      await page.waitForSelector(`[data-testid="chat_list.row.${bigRoom}"]`, { timeout: 30_000 });
+      const times: Record<string, number[]> = { [bigRoom]: [], 'bench-50': [] };
+      for (let i = 0; i < runs; i++) {
         for (const id of Object.keys(times)) {
           times[id].push(await openRoom(page, id));
           await closeRoom(page);
         }
       }
+      const count = (n: number) => n.toLocaleString('en').padStart(5);
       console.log('\nChat room');
-      console.log(
-        `  first message drawn, 5,000 messages: ${median(times['bench-5000']).toFixed(0)} ms (median of ${RUNS})`,
-      );
-      console.log(
-        `  first message drawn,    50 messages: ${median(times['bench-50']).toFixed(0)} ms (median of ${RUNS})`,
-      );
+      for (const [id, n] of [
+        [bigRoom, big],
+        ['bench-50', 50],
+      ] as const) {
+        console.log(
+          `  tap to first message drawn, ${count(n)} messages: ${median(times[id]).toFixed(0)} ms (median of ${runs})`,
+        );
+      }
 
-      // 1,000 "Chat" frames within one second into the open room.
+      // The frames within one second into the open room.
       await openRoom(page, 'bench-50');
       const socket = openSocket(server, ME);
       const from = await pageNow(page);
       await chatBurst(
         socket,
         PEER,
-        1000,
+        burst,
         () => 'bench-50',
         () => 0,
       );
-      await page.waitForSelector('[data-testid="chat.item.text_left"] >> text=Burst 999', {
+      await page.waitForSelector(`[data-testid="chat.item.text_left"] >> text=Burst ${burst - 1}`, {
         timeout: 30_000,
       });
       await page.waitForTimeout(300);
       const shownLongest = taskText(await longestTaskSince(page, from));
-      console.log(`  longest main-thread task while 1,000 frames arrive in 1 s: ${shownLongest}`);
+      console.log(
+        `  longest main-thread task while ${burst.toLocaleString('en')} frames arrive in 1 s: ${shownLongest}`,
+      );
       await closeRoom(page);
 
-      // Leaks: 100 opens and closes.
       const heapBefore = await heap(page);
-      const listenersBefore = await busListeners(page);
-      for (let i = 0; i < 100; i++) {
+      for (let i = 0; i < cycles; i++) {
         await openRoom(page, 'bench-50');
         await closeRoom(page);
       }
       const heapAfter = await heap(page);
-      const listenersAfter = await busListeners(page);
       const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
-      console.log(`  JS heap before / after 100 opens and closes: ${mb(heapBefore)} / ${mb(heapAfter)} MiB`);
-      console.log(`  bus subscriptions before / after: ${listenersBefore} / ${listenersAfter}`);
+      console.log(
+        `  JS heap before / after ${cycles} opens and closes: ${mb(heapBefore)} / ${mb(heapAfter)} MiB`,
+      );
     } finally {
       await close();
     }

@@ -5,11 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { startFakeServer } from '../devserver/server';
 import { findChromium } from '../scripts/chromium';
+import { tap } from '../e2e/person';
 import { ensureWebExport } from '../scripts/web_export';
-import { pageNow, readings, signedInPage } from './browser_page';
-
-const ME = 'u1002';
-const EXITS = 20;
+import { pageNow, readings, signedInPage, type BenchOptions } from './browser_page';
 
 const frontId = (page: Page) =>
   page.evaluate(() => {
@@ -17,16 +15,16 @@ const frontId = (page: Page) =>
     return front ? (front.textContent ?? '') : '';
   });
 
-export async function benchLobbyDeck(dist?: string): Promise<void> {
+export async function benchLobbyDeck({ dist, short = false }: BenchOptions = {}): Promise<void> {
   if (!findChromium()) {
     console.log('Chromium not found: skipping the lobby deck benchmark');
     return;
   }
+  const passes = short ? 3 : 20;
   const staticDir = dist ?? (await ensureWebExport());
   const server = await startFakeServer({ port: 0, staticDir, seed: 'demo', quiet: true });
   try {
-    server.state.tokens.set('bench-token', ME);
-    const { page, close } = await signedInPage(server, 'bench-token');
+    const { page, close } = await signedInPage(server);
     try {
       await page.waitForSelector('[data-testid="lobby.card.front"]', { timeout: 30_000 });
       await page.waitForTimeout(1000);
@@ -36,11 +34,11 @@ export async function benchLobbyDeck(dist?: string): Promise<void> {
 
       const from = await pageNow(page);
       let exits = 0;
-      for (; exits < EXITS; exits++) {
+      for (; exits < passes; exits++) {
         const before = await frontId(page);
         const pass = page.locator('[data-testid="lobby.pass"]').first();
         if (!(await pass.isVisible())) break;
-        await pass.click();
+        await tap(page, pass);
         await page.waitForFunction(
           (shown) =>
             (document.querySelector('[data-testid="lobby.card.front"]')?.textContent ?? '') !== shown,

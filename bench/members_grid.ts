@@ -1,14 +1,15 @@
 // npm run bench (third part): the lobby's all-members grid in headless Chromium against the web
-// export. Prints the longest main-thread task and the longest gap between frames while the grid
-// of 2,000 members is scrolled from top to bottom, beside the same scroll over 50.
+// export, opened from the lobby's view buttons as a member does. Prints the longest main-thread task
+// and the longest gap between frames while the grid of 2,000 members is scrolled from top to
+// bottom, beside the same scroll over 50.
 import type { Page } from 'playwright-core';
 
 import { envelope, startFakeServer } from '../devserver/server';
+import { tap } from '../e2e/person';
 import { findChromium } from '../scripts/chromium';
 import { ensureWebExport } from '../scripts/web_export';
-import { pageNow, readings, signedInPage } from './browser_page';
+import { pageNow, readings, signedInPage, type BenchOptions } from './browser_page';
 
-const ME = 'u1002';
 const AREAS = ['Taipei', 'Tainan', 'Taichung', 'Kaohsiung', 'Hsinchu', 'California'];
 
 function members(count: number, origin: string) {
@@ -42,23 +43,24 @@ async function scrollToEnd(page: Page, count: number): Promise<number> {
   return steps;
 }
 
-export async function benchMembersGrid(dist?: string): Promise<void> {
+export async function benchMembersGrid({ dist, short = false }: BenchOptions = {}): Promise<void> {
   if (!findChromium()) {
     console.log('Chromium not found: skipping the members grid benchmark');
     return;
   }
   const staticDir = dist ?? (await ensureWebExport());
   console.log('\nMembers grid');
-  for (const count of [2000, 50]) {
+  for (const count of short ? [200, 50] : [2000, 50]) {
     const server = await startFakeServer({ port: 0, staticDir, seed: 'demo', quiet: true });
     try {
-      server.state.tokens.set('bench-token', ME);
       // One page holds the whole grid.
       server.queue('GET', '/lobby/entire', {
         body: envelope(members(count, server.origin), { NextPage: '-1' }),
       });
-      const { page, close } = await signedInPage(server, 'bench-token');
+      const { page, close } = await signedInPage(server);
       try {
+        // The lobby opens on the cards; the grid is the first of its view buttons.
+        await tap(page, page.locator('[data-testid="lobby.view.0"]'));
         await page.waitForSelector('[data-testid="user_list.cell"]', { timeout: 30_000 });
         await page.waitForTimeout(500);
         const from = await pageNow(page);

@@ -1,17 +1,20 @@
 import type { Page } from 'playwright-core';
 
 import type { E2ETest } from './harness';
-import { byId, check, logInWithDoor, TEST_DOOR, until } from './steps';
+import { tap, wheelTo } from './person';
+import { byId, check, logIn, until } from './steps';
 
-/** Opens a member's profile from a summary as a member list hands it over. */
-async function openProfile(page: Page, member: Record<string, unknown>) {
-  await page.evaluate(
-    ([flag, summary]) => {
-      const door = (window as unknown as Record<string, { openProfile(m: unknown): void }>)[flag as string];
-      door.openProfile(summary);
-    },
-    [TEST_DOOR, member] as const,
-  );
+/** Opens a member's profile from the lobby's grid of all members, by the name on the cell. */
+async function openFromGrid(page: Page, name: string) {
+  await tap(page, byId(page, 'lobby.view.0'));
+  const grid = byId(page, 'user_list.grid');
+  const cell = byId(page, 'user_list.cell').filter({
+    has: page.locator('[data-testid="user_list.name"]', { hasText: name }),
+  });
+  await cell.first().waitFor();
+  await wheelTo(page, cell.first(), { over: grid });
+  await tap(page, cell.first());
+  await byId(page, 'profile.page').waitFor();
 }
 
 const shownIds = (page: Page) =>
@@ -25,20 +28,14 @@ const tests: E2ETest[] = [
     async run({ page, origin, server, screenshot }) {
       server.state.greetOnLike.add('u1001');
       server.state.matchOnLike.add('u1001');
-      await logInWithDoor(page, origin);
-      await openProfile(page, {
-        ID: 'u1001',
-        Name: 'Grace',
-        Age: 32,
-        Pic: `${origin}/pictures/grace-1.png`,
-      });
-      await byId(page, 'profile.page').waitFor();
+      await logIn(page, origin);
+      await openFromGrid(page, 'Grace');
       await byId(page, 'profile.like').waitFor();
       await byId(page, 'profile.dot.1').waitFor();
       await byId(page, 'profile.certed').waitFor();
       await screenshot('member-profile');
 
-      await byId(page, 'profile.like').click();
+      await tap(page, byId(page, 'profile.like'));
       await byId(page, 'hi_and_like').waitFor();
       const greeting = (await byId(page, 'hi_and_like.greeting').innerText()).trim();
       const expected = server.state.greetings.get('u1002')?.Option.Content ?? 'Hello, nice to meet you!';
@@ -51,7 +48,7 @@ const tests: E2ETest[] = [
       );
       await screenshot('greeting-offer');
 
-      await byId(page, 'hi_and_like.skip').click();
+      await tap(page, byId(page, 'hi_and_like.skip'));
       await byId(page, 'match.page').waitFor();
       check(
         server.requests({ method: 'POST', pathname: '/greeting/u1001/0' }).length === 1,
@@ -59,7 +56,7 @@ const tests: E2ETest[] = [
       );
       await screenshot('match');
 
-      await byId(page, 'match.chat').click();
+      await tap(page, byId(page, 'match.chat'));
       await byId(page, 'chat_room.page').waitFor();
       await page.waitForFunction(() => !document.querySelector('[data-testid="profile.page"]'));
       const room = server.state.chatRooms.get('u1001 u1002');
@@ -73,13 +70,8 @@ const tests: E2ETest[] = [
   {
     name: 'member profile: a high-risk member shows the red band with no like, pass or chat bar',
     async run({ page, origin, screenshot }) {
-      await logInWithDoor(page, origin);
-      await openProfile(page, {
-        ID: 'm3001',
-        Name: 'Samuel',
-        Age: 38,
-        Pic: `${origin}/pictures/visitor.png`,
-      });
+      await logIn(page, origin);
+      await openFromGrid(page, 'Samuel');
       await byId(page, 'profile.risk').waitFor();
       await byId(page, 'profile.brief').waitFor();
       const shown = await shownIds(page);

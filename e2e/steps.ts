@@ -160,26 +160,3 @@ export async function fillPhoneSignUp(page: Page, number: string, code: string) 
   await typeInto(page, byId(page, 'password.field'), 'pw123456');
   await typeInto(page, byId(page, 'password.confirmation'), 'pw123456');
 }
-
-/** The window flag that opens the test door (screens that no list opens yet). */
-export const TEST_DOOR = '__zarnTestDoor';
-
-/** The demo member's login, with the test door open. */
-export async function logInWithDoor(page: Page, origin: string) {
-  await page.addInitScript((flag) => {
-    (window as unknown as Record<string, unknown>)[flag] = true;
-  }, TEST_DOOR);
-  await logIn(page, origin);
-}
-
-/** Opens a chat room by its ID, as the room list will. */
-export async function openChatRoom(page: Page, roomId: string) {
-  await page.evaluate(
-    ([flag, room]) => {
-      const door = (window as unknown as Record<string, { openChatRoom(id: string): void }>)[flag];
-      door.openChatRoom(room);
-    },
-    [TEST_DOOR, roomId] as const,
-  );
-  await byId(page, 'chat_room.page').waitFor();
-}

@@ -1,5 +1,7 @@
+import { openRoomFromChatTab } from './chat_tab';
 import type { E2ETest } from './harness';
-import { byId, check, logInWithDoor, openChatRoom, until } from './steps';
+import { tap, wheelTo } from './person';
+import { byId, check, logIn, until } from './steps';
 
 const ME = 'u1002';
 const ROOM = 'room-grace-daniel';
@@ -9,16 +11,18 @@ const tests: E2ETest[] = [
     name: 'voice messages: a held record button sends a clip that comes back as a bubble, and a peer clip plays',
     async run({ page, origin, server, screenshot }) {
       await page.context().grantPermissions(['microphone'], { origin });
-      await logInWithDoor(page, origin);
+      await logIn(page, origin);
       await until('the socket', () => server.sockets.some((s) => s.open && s.account === ME));
-      await openChatRoom(page, ROOM);
+      await openRoomFromChatTab(page, ROOM);
       const own = byId(page, 'chat.item.audio_right');
       await own.first().waitFor();
       const ownBefore = await own.count();
 
-      await byId(page, 'chat_room.mic').click();
+      await tap(page, byId(page, 'chat_room.mic'));
       const button = byId(page, 'chat_room.record');
       await button.waitFor();
+      // Held down with the mouse: only where a person can see it.
+      await wheelTo(page, button);
       const box = await button.boundingBox();
       check(box !== null, 'the record button has no box');
       await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
@@ -45,12 +49,12 @@ const tests: E2ETest[] = [
       await byId(page, 'chat_room.record.counter').filter({ hasText: '00:00' }).waitFor();
 
       // Close the panel, then play the peer's clip and see its time count up from the start.
-      await byId(page, 'chat_room.mic').click();
+      await tap(page, byId(page, 'chat_room.mic'));
       const peerClip = byId(page, 'chat.item.audio_left').first();
-      await peerClip.scrollIntoViewIfNeeded();
+      await wheelTo(page, peerClip, { over: byId(page, 'chat_room.list') });
       const time = peerClip.locator('[data-testid="chat.item.audio.time"]');
       check((await time.textContent()) === '00:03', `the idle clip showed ${await time.textContent()}`);
-      await peerClip.locator('[data-testid="chat.item.audio.play"]').click();
+      await tap(page, peerClip.locator('[data-testid="chat.item.audio.play"]'));
       await time.filter({ hasText: '00:01' }).waitFor();
       await screenshot('voice-bubbles');
       // At its end the clip shows its length again.

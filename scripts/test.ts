@@ -1,9 +1,9 @@
-// npm test: typecheck, lint, Jest, the phone build, then the browser tests; ends with one
+// npm test: typecheck, lint, Jest, the phone build, the browser tests, then the short benchmarks; ends with one
 // "N passed, N failed[, N skipped]" line and a non-zero exit on any failure.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadE2ETests, type E2ESummary } from '../e2e/harness';
+import { loadE2ETests } from '../e2e/harness';
 import { findChromium } from './chromium';
 import { ROOT, runInherited } from './web_export';
 
@@ -57,42 +57,34 @@ async function main() {
   }
   if (jestCode !== 0 && (!jest || jest.numFailedTests + jest.numRuntimeErrorTestSuites === 0)) total.failed++;
 
+  /** Runs a script that writes a tally to `--summary`; an exit without failures counted counts as one. */
+  const runCounted = async (script: string) => {
+    const summaryFile = path.join(tmp, `${path.basename(script, '.ts')}.json`);
+    const code = await runInherited('npx', ['tsx', path.join(ROOT, script), '--summary', summaryFile]);
+    const tally = readJson<Partial<Tally>>(summaryFile);
+    if (tally) {
+      total.passed += tally.passed ?? 0;
+      total.failed += tally.failed ?? 0;
+      total.skipped += tally.skipped ?? 0;
+    }
+    if (code !== 0 && !tally?.failed) total.failed++;
+  };
+
   // The Android and iOS bundles and prebuilds, with the checks of the native projects.
   banner('Phone build');
-  const phoneOut = path.join(tmp, 'phone.json');
-  const phoneCode = await runInherited('npx', [
-    'tsx',
-    path.join(ROOT, 'scripts', 'phone_build.ts'),
-    '--summary',
-    phoneOut,
-  ]);
-  const phone = readJson<{ passed: number; failed: number }>(phoneOut);
-  if (phone) {
-    total.passed += phone.passed;
-    total.failed += phone.failed;
-  }
-  if (phoneCode !== 0 && (!phone || phone.failed === 0)) total.failed++;
+  await runCounted('scripts/phone_build.ts');
 
   banner('End-to-end');
   if (!findChromium()) {
     console.log('Chromium not found: skipping the end-to-end tests');
     total.skipped += (await loadE2ETests()).length;
   } else {
-    const summaryFile = path.join(tmp, 'e2e.json');
-    const code = await runInherited('npx', [
-      'tsx',
-      path.join(ROOT, 'e2e', 'run.ts'),
-      '--summary',
-      summaryFile,
-    ]);
-    const e2e = readJson<E2ESummary>(summaryFile);
-    if (e2e) {
-      total.passed += e2e.passed;
-      total.failed += e2e.failed;
-      total.skipped += e2e.skipped;
-    }
-    if (code !== 0 && (!e2e || e2e.failed === 0)) total.failed++;
+    await runCounted('e2e/run.ts');
   }
+
+  // Each benchmark once in its short form: one that no longer runs fails here. Figures only.
+  banner('Benchmarks, short form');
+  await runCounted('bench/short.ts');
 
   fs.rmSync(tmp, { recursive: true, force: true });
   console.log('');

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { format } from 'node:util';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import type { EnvironmentContext, JestEnvironmentConfig } from '@jest/environment';
 import type { Circus } from '@jest/types';
@@ -65,6 +67,7 @@ export default class QuietConsoleEnvironment extends ReactNativeEnvironment {
     // No run_finish: the file failed before or while its tests ran.
     if (!this.finished) this.print('outside any test', this.outsideTests);
     await super.teardown();
+    collectGarbage();
   }
 
   handleTestEvent(event: Circus.Event, state: Circus.State): void {
@@ -105,6 +108,18 @@ export default class QuietConsoleEnvironment extends ReactNativeEnvironment {
     return place ? ` (${path.relative(this.rootDir, place)})` : '';
   }
 }
+
+/**
+ * A full collection once a file is done. Each file loads the app's libraries afresh, and a worker
+ * left to itself ends the run holding 0.7 to 1.2 GB, most of it the files' garbage: the system then
+ * takes longer than the half second Jest waits to free it all when every worker ends at once on a
+ * busy machine, and Jest reports that a worker "failed to exit gracefully". Collected after each
+ * file, a worker ends near its live size, about 0.35 GB.
+ */
+const collectGarbage: () => void = (() => {
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc') as () => void;
+})();
 
 const indent = (text: string) =>
   text

@@ -15,7 +15,6 @@ import { logException } from '#/utils/log_exception';
 
 import { Localization, requestTranslations, startTranslations } from './i18n';
 import { SUPPORTED_LOCALES } from './locale';
-import { openBrowserTestDoor } from './browser_test_door';
 import { HOME_ROUTE, MyApp, type FirstScreen } from './my_app';
 import { preloadRoute } from './navigation';
 
@@ -83,7 +82,6 @@ function choose(first: FirstScreen) {
 
 /** Starts the process; the entry file calls it once, before React draws anything. */
 export function start(): void {
-  attempt(openBrowserTestDoor);
   main(choose).catch((error: unknown) => {
     logException(error);
     choose('/login');

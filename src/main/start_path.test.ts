@@ -87,6 +87,16 @@ describe('the start path', () => {
     expect(relative(files)).toContain('src/account/information_page_view.tsx');
   });
 
+  it('holds no way in for tests: nothing of the test folders, no look-up of flags on the window', () => {
+    const ownFiles = relative(files).filter((f) => !f.includes('node_modules/'));
+    expect(ownFiles.filter((f) => !f.startsWith('src/') && f !== 'index.ts')).toEqual([]);
+    // A test sets a window property before the app starts; the app reads the window's own keys
+    // only through a cast or an index.
+    const windowLookup = /\bwindow\s+as\b|\bwindow\s*\[|\b(window|globalThis)\.__/;
+    const readers = ownFiles.filter((f) => windowLookup.test(fs.readFileSync(path.join(ROOT, f), 'utf8')));
+    expect(readers).toEqual([]);
+  });
+
   it("holds none of a logged-in session's services: they come with the home shell", () => {
     const sessionOnly = [
       'src/http/websocket_connect.ts',

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { UserConfig } from '#/config/AppConfig';
 import { ZHttpClient } from '#/http/http_client';
@@ -18,7 +18,14 @@ import { envelope, type ScriptedReply } from '../../../devserver/server';
 import { fakeMedia } from '../../../test/fake_media';
 import { fakePlatform } from '../../../test/fake_platform';
 import { nextTurn, waitUntil, withFakeClock } from '../../../test/fixed_clock';
-import { appContext, launchOverScreen, settle, typeInto, waitUntilOnScreen } from '../../../test/render';
+import {
+  appContext,
+  launchOverScreen,
+  renderScreen,
+  settle,
+  typeInto,
+  waitUntilOnScreen,
+} from '../../../test/render';
 import { withFakeServer } from '../../../test/server_fixture';
 import { showTranslationKeys } from '../../../test/translation_keys';
 import { failedReplies } from '../../../test/failed_replies';
@@ -457,6 +464,27 @@ describe('a first page that fails', () => {
       expect(requests('GET', `/chat/${ROOM}`)).toHaveLength(2);
     },
   );
+});
+
+it('leaves no bus subscription open after 100 opens and closes', async () => {
+  await connect();
+  const bus = EventBusUtils.instance.eventBus;
+  renderScreen(<Text>home</Text>);
+  const openAndClose = async () => {
+    answerRoom([fakeChatMessage()]);
+    await act(async () => {
+      void screens.ChatRoomPageView.launch(appContext(), ROOM);
+    });
+    await waitUntilOnScreen(() => expect(screen.getAllByTestId('chat.item.bubble')).toHaveLength(1));
+    await act(async () => fireEvent.press(screen.getByTestId('chat_room.back')));
+    await settle(400);
+    await waitUntilOnScreen(() => expect(screen.queryByTestId('chat_room.page')).toBeNull());
+  };
+  // The first open may start what stays for the session (the screen's module, shared models).
+  await openAndClose();
+  const before = bus.listenerCount;
+  for (let i = 0; i < 100; i++) await openAndClose();
+  expect(bus.listenerCount).toBe(before);
 });
 
 describe('the message list', () => {
