@@ -54,6 +54,15 @@ describe('textWithArgs', () => {
     expect(textWithArgs(t, LEFT, { hours: '3', minutes: '7' })).toBe(left);
     expect(textWithArgs(t, COUNTDOWN, { days: 2, hours: 3, minutes: 7 })).toBe(countdown);
   });
+
+  it('draws a table value that is not a text as it is, and takes a null one without a throw', () => {
+    const t = i18n.t.bind(i18n);
+    i18n.addResourceBundle('odd', 'translation', { [LEFT]: 3, [COUNTDOWN]: null });
+    return i18n.changeLanguage('odd').then(() => {
+      expect(textWithArgs(t, LEFT, { hours: '3', minutes: '7' })).toBe('3');
+      expect(() => textWithArgs(t, COUNTDOWN, { days: 2, hours: 3, minutes: 7 })).not.toThrow();
+    });
+  });
 });
 
 describe('fillArguments', () => {

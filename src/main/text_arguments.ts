@@ -33,5 +33,7 @@ type Lookup = (key: string, options: { skipInterpolation: true }) => string;
  * the order its names were written in): `textWithArgs(t, key, { hours, minutes })`.
  */
 export function textWithArgs(t: Lookup, key: string, args: TextArguments): string {
-  return fillArguments(t(key, { skipInterpolation: true }), args);
+  // A server table may hold a number or another value where a text belongs: draw what it holds.
+  const text: unknown = t(key, { skipInterpolation: true });
+  return fillArguments(typeof text === 'string' ? text : String(text ?? ''), args);
 }

@@ -133,15 +133,19 @@ describe('the service model', () => {
     expect(model.list.map((t) => t.Desc)).toEqual(['a', 'b']);
   });
 
-  it('a page sent again, or under its own token again, adds no ticket twice', async () => {
+  it('a page sent again, or its token sent again, adds no ticket twice; tickets alike stay two', async () => {
     const answered = { ...ticket('b'), Replies: [{ Content: 'Done' }] };
-    fixture.server.queue('GET', '/service', pageReply([ticket('a')], { NextPage: '2' }));
-    fixture.server.queue('GET', '/service', pageReply([ticket('a')], { NextPage: '2' }));
-    fixture.server.queue('GET', '/service', pageReply([ticket('a'), answered, ticket('b')]));
+    // The same page under a new token, then a page whose token was asked for already.
+    fixture.server.queue('GET', '/service', pageReply([ticket('a'), ticket('a')], { NextPage: '2' }));
+    fixture.server.queue('GET', '/service', pageReply([ticket('a'), ticket('a')], { NextPage: '3' }));
+    fixture.server.queue('GET', '/service', pageReply([answered, ticket('a')], { NextPage: '2' }));
     await model.getData();
     await model.next();
     await model.next();
-    expect(model.list).toEqual([ticket('a'), answered, ticket('b')]);
+    await model.next();
+    expect(model.list).toEqual([ticket('a'), ticket('a'), answered, ticket('a')]);
+    expect(listPaths()).toEqual(['/service', '/service?2', '/service?3']);
+    expect(model.token).toBe('-1');
   });
 
   it('reload empties the list and starts again from the first page', async () => {

@@ -12,11 +12,11 @@ import { ServerErrorToastUtils } from '#/utils/server_error_toast_utils';
 export type Ticket = Record<string, unknown>;
 
 /**
- * What tells one ticket from another: the server's "ID" where it gives one; tickets come without,
- * so else all they hold, which only a page sent again repeats.
+ * What tells one ticket from another: the server's "ID" where it gives one. Tickets come without,
+ * and two alike are two requests of the member's, so those are never merged by what they hold.
  */
 export function ticketIdOf(ticket: Ticket): string {
-  return textOf(ticket.ID) || JSON.stringify([ticket.Desc, ticket.Images, ticket.Replies]);
+  return textOf(ticket.ID);
 }
 
 /** Shows a non-empty "Desc" of any reply, accepted or not. */
@@ -34,6 +34,10 @@ export class ServiceModel {
   // further page comes, or two reloads, never list the tickets twice.
   private readonly pages: PageRequest;
   private disposed = false;
+  // A server that sends a page or its token again must not list tickets twice. Without IDs the
+  // guards are the tokens asked for since the first page, and the page taken last.
+  private tokensAsked = new Set<string>();
+  private lastPage = '';
 
   constructor(readonly context: ScreenContext) {
     this.pages = new PageRequest('/service?', context, '/service');
@@ -56,6 +60,13 @@ export class ServiceModel {
 
   async next(): Promise<void> {
     if (this.loading || this.token === NO_PAGE) return;
+    if (this.tokensAsked.has(this.token)) {
+      // Asked for already: the list ends here rather than go round again.
+      this.token = NO_PAGE;
+      this.subject.next(this.list);
+      return;
+    }
+    this.tokensAsked.add(this.token);
     await this.pages.next(this.token, (reply) => void this.parser(reply));
   }
 
@@ -68,7 +79,11 @@ export class ServiceModel {
   parser(reply: unknown, { first = false }: { first?: boolean } = {}): boolean {
     if (this.disposed || !isSuccess(reply)) return false;
     const page = Array.isArray(reply.Data) ? reply.Data.filter(isJsonObject) : [];
-    this.list = mergeById(first ? [] : this.list, page, ticketIdOf);
+    const pageText = JSON.stringify(page);
+    if (first) this.tokensAsked = new Set();
+    const again = !first && page.length > 0 && pageText === this.lastPage;
+    this.lastPage = pageText;
+    if (!again) this.list = mergeById(first ? [] : this.list, page, ticketIdOf);
     this.subject.next(this.list);
     this.token = nextPageOf(reply);
     if ('Requestable' in reply && typeof reply.Requestable === 'boolean') {
