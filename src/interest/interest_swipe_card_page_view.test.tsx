@@ -135,6 +135,17 @@ describe('the lobby page', () => {
     },
   );
 
+  it.each([
+    ['refused', { body: { Status: 0, Desc: 'No', Data: null } }],
+    ['answered without a list', page('none')],
+  ])('a filter refetch %s leaves the empty deck with its ways out', async (_case, reply) => {
+    await openLobby(page(cards('a')));
+    fixture.server.queue('GET', '/lobby', reply as ScriptedReply);
+    await act(async () => model.refetch());
+    await waitUntilOnScreen(() => screen.getByTestId('lobby.empty.filter'));
+    expect(screen.queryByTestId('lobby.retry')).toBeNull();
+  });
+
   it('loads the visitors afresh each time their view is shown', async () => {
     const visitors = (id: string): ScriptedReply => ({ body: { Status: 1, Desc: '', Data: [card(id)] } });
     fixture.server.queue('GET', '/visitors', visitors('v1'), visitors('v2'));

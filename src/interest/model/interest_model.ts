@@ -63,11 +63,13 @@ export class InterestModel {
    */
   refetch({ keepOnRefusal = false }: { keepOnRefusal?: boolean } = {}): Promise<void> {
     return this.pages.first((reply) => {
-      if (!isJsonObject(reply) || (keepOnRefusal && !isSuccess(reply))) return false;
+      if (!isJsonObject(reply)) return false;
+      // A refusal is an answer: the deck stays as it is shown, empty or kept, with its ways out
+      // (the filter among them), rather than a failed load to try again.
+      if (keepOnRefusal && !isSuccess(reply)) return true;
       this.queue = [];
-      if (this.parser(reply)) return true;
-      this.publish();
-      return false;
+      if (!this.parser(reply)) this.publish();
+      return true;
     });
   }
 

@@ -70,7 +70,7 @@ async function loaded(rooms: JsonMap[]) {
 describe('loading', () => {
   it("lists the member's rooms from the first page, loading only while it is on its way", async () => {
     const loading: boolean[] = [];
-    model.loadingState.subscribe((value) => loading.push(value));
+    model.firstPage.subscribe((phase) => loading.push(phase === 'loading'));
     await model.getData();
     expect(ids()).toEqual(['room-grace-daniel', 'room-team-daniel', 'room-samuel-daniel']);
     expect(listGets()).toEqual(['/chat']);

@@ -1,11 +1,4 @@
-import {
-  distinctUntilChanged,
-  map,
-  ReplaySubject,
-  type BehaviorSubject,
-  type Observable,
-  type Subscription,
-} from 'rxjs';
+import { ReplaySubject, type BehaviorSubject, type Subscription } from 'rxjs';
 
 import { isJsonObject, isSuccess, NO_PAGE, nextPageOf, textOf } from '#/http/envelope';
 import { ZHttpClient } from '#/http/http_client';
@@ -28,8 +21,6 @@ export const roomIdOf = (map: JsonMap): string => textOf(map.ID);
  */
 export class ChatListModel {
   readonly subject = new ReplaySubject<readonly JsonMap[]>(1);
-  /** True while a first page is on its way; the tab picks its spinner or its empty notice from it. */
-  readonly loadingState: Observable<boolean>;
   data: readonly JsonMap[] = [];
   nextPage = NO_PAGE;
 
@@ -43,10 +34,6 @@ export class ChatListModel {
 
   constructor(readonly context: ScreenContext) {
     this.pages = new PageRequest(LIST_PATH, context);
-    this.loadingState = this.pages.phase.pipe(
-      map((phase) => phase === 'loading'),
-      distinctUntilChanged(),
-    );
   }
 
   /** Where the latest first page stands: a tab with no rooms offers a new try once it failed. */
