@@ -10,6 +10,9 @@ import type { ConfigPlugin, ExportedConfig } from 'expo/config-plugins';
 // and analytics off.
 const androidFirebaseFile = process.env.GOOGLE_SERVICES_FILE || undefined;
 const iosFirebaseFile = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+// Push's entitlement follows the signing: APS_ENVIRONMENT=development for a build signed for
+// development, the store's "production" otherwise.
+const apsEnvironment = process.env.APS_ENVIRONMENT === 'development' ? 'development' : 'production';
 
 type Platform = 'android' | 'ios';
 
@@ -58,7 +61,7 @@ const config: ExpoConfig = {
     // Push needs its entitlement, and the background mode for the messages handled while the app
     // is in the background.
     ...(iosFirebaseFile && {
-      entitlements: { 'aps-environment': 'production' },
+      entitlements: { 'aps-environment': apsEnvironment },
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
     }),
   },

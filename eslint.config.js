@@ -84,7 +84,7 @@ module.exports = tseslint.config(
         'error',
         {
           selector:
-            "CallExpression[callee.property.name=/^(fill|focus|click|dblclick|tap|check|uncheck|selectText|scrollIntoViewIfNeeded|dispatchEvent)$/][callee.object.property.name!='mouse']",
+            "CallExpression[callee.property.name=/^(fill|focus|click|dblclick|tap|hover|check|uncheck|setChecked|selectOption|selectText|dragTo|scrollIntoViewIfNeeded|dispatchEvent)$/][callee.object.property.name!='mouse']",
           message: 'Act as a person: use tap, typeInto and wheelTo from e2e/person.ts.',
         },
         {

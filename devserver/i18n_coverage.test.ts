@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { tableTag } from '../src/main/http_asset_loader';
 import { SUPPORTED_LOCALES } from '../src/main/locale';
+import { PLACEHOLDER } from '../src/main/text_arguments';
 import { i18nChain } from './areas/startup';
 
 const ROOT = path.join(__dirname, '..');
@@ -56,7 +57,7 @@ test.each(TAGS)('%s is a flat object of texts under keys the English table knows
   expect(bad).toEqual([]);
 });
 
-const PLACEHOLDER = /\{\{[^{}]*\}\}/g;
+// Every form the app fills (numbered, unnumbered, named), so that a translation keeps each one.
 const placeholdersOf = (text: string) => (text.match(PLACEHOLDER) ?? []).sort();
 // Where the app's locale choice can end, English aside: each must be complete without falling
 // back to English, through its own table or the ones the server lays under it.

@@ -260,6 +260,7 @@ function createFakePlatform() {
         keyboardListeners.delete(own);
       };
     },
+    isVisible: () => keyboard.visible,
     dismiss() {
       keyboard.dismissals++;
       if (keyboard.visible) keyboard.hide();

@@ -6,7 +6,7 @@
 export type TextArguments = Readonly<Record<string, string | number>>;
 
 // One alternative per form; "%%" is the printf form of a plain percent sign.
-const PLACEHOLDER = /\{\{\s*([^{}\s,]+)[^{}]*\}\}|\{(\d+)\}|\{\}|%(\d+)\$[sd@]|%[sd@]|%%/g;
+export const PLACEHOLDER = /\{\{\s*([^{}\s,]+)[^{}]*\}\}|\{(\d+)\}|\{\}|%(\d+)\$[sd@]|%[sd@]|%%/g;
 
 /**
  * Fills a table's text with the arguments: a numbered placeholder by its number ("{0}" and "%1$s"

@@ -1,4 +1,5 @@
 import { ImageOps, type RgbaImage } from '#/helper/image_ops';
+import type { StampSquare } from '#/platform/photo_stamp';
 
 /** Where the random spots of the badge come from. */
 export interface RandomSource {
@@ -45,13 +46,6 @@ export const previewBadge = (w: number, h: number, fx: number, fy: number): Badg
 /** The badge in a photo W pixels wide whose badge area is H pixels high. */
 export const photoBadge = (w: number, h: number, fx: number, fy: number): BadgePlace =>
   place(w, h, 18.833333 / 20.833333, fx, fy);
-
-/** The badge as it goes into a photo: its pixels, already at their size, and where they go. */
-export interface StampSquare {
-  pixels: RgbaImage;
-  left: number;
-  top: number;
-}
 
 /**
  * The badge for a photo W pixels wide, at the relative spot that the preview showed: shrunk to

@@ -72,6 +72,19 @@ describe('a tap beside the fields', () => {
     },
   );
 
+  it.each(['close', 'dismissible'] as const)(
+    '%s: a sheet opened over a keyboard already up takes the first tap as the end of the typing',
+    async (outside) => {
+      // The keyboard of a field below came up before the sheet, which hears of no change.
+      await act(async () => fakePlatform.keyboard.show());
+      const onClose = renderFrame(outside);
+      await tapOn('t.barrier');
+      expect([onClose.mock.calls.length, fakePlatform.keyboard.dismissals]).toEqual([0, 1]);
+      await tapOn('t.barrier');
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a tap on the title is a tap beside the fields; one on the field is not', async () => {
     const onClose = renderFrame('close');
     await act(async () => {

@@ -39,7 +39,9 @@ export function useSheetTaps(
   capture: { onStartShouldSetResponderCapture: () => boolean };
   tap: (place: TapPlace) => void;
 } {
-  const shown = useRef(false);
+  // Android tells nothing when the focus moves from a field below to one of the sheet's with the
+  // keyboard up: start from the keyboard as it is.
+  const shown = useRef(keyboard.isVisible());
   const shownAtTouch = useRef(false);
   const hiddenAt = useRef(Number.NEGATIVE_INFINITY);
   const dismissing = useRef(false);
@@ -56,7 +58,7 @@ export function useSheetTaps(
   return {
     capture: {
       onStartShouldSetResponderCapture: () => {
-        shownAtTouch.current = shown.current;
+        shownAtTouch.current = shown.current || keyboard.isVisible();
         return false;
       },
     },

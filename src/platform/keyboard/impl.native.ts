@@ -13,5 +13,6 @@ export const keyboard: KeyboardVisibility = {
       hidden.remove();
     };
   },
+  isVisible: () => Keyboard.isVisible(),
   dismiss: () => Keyboard.dismiss(),
 };

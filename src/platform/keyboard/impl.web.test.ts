@@ -46,4 +46,14 @@ describe('the keyboard in a browser', () => {
     focusKeyboard(() => page as unknown as FocusSource).dismiss();
     expect(field.blur).toHaveBeenCalled();
   });
+
+  it('is up while a text field has the focus, whoever listens', () => {
+    const page = new Page();
+    const keyboard = focusKeyboard(() => page as unknown as FocusSource);
+    expect(keyboard.isVisible()).toBe(false);
+    page.moveFocus(textarea);
+    expect(keyboard.isVisible()).toBe(true);
+    page.moveFocus(plain);
+    expect(keyboard.isVisible()).toBe(false);
+  });
 });

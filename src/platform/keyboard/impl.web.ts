@@ -44,6 +44,7 @@ export function focusKeyboard(source: () => FocusSource | undefined): KeyboardVi
         doc.removeEventListener('focusout', focusOut);
       };
     },
+    isVisible: () => isTextField(source()?.activeElement),
     dismiss() {
       const active = source()?.activeElement;
       if (isTextField(active)) (active as { blur?: () => void }).blur?.();

@@ -5,6 +5,8 @@ export interface KeyboardVisibility {
    * the way to stop.
    */
   onVisibilityChange(listener: (visible: boolean, height: number) => void): () => void;
+  /** Whether the keyboard is up now: a sheet may open over a field that already has it. */
+  isVisible(): boolean;
   /** Takes the focus from the text field that has it, which hides the keyboard. */
   dismiss(): void;
 }
